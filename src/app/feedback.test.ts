@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { displaySpeech, scheduleSpeechHide, showAlert } from './feedback';
+import { settingsState } from './settings';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = `
+    <div id="app-alert" hidden></div>
+    <button id="kkurumi-bubble" hidden><span id="kkurumi-text"></span></button>`;
+  settingsState.kkur = true;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const banner = () => document.getElementById('app-alert')!;
+const bubble = () => document.getElementById('kkurumi-bubble')!;
+
+describe('alert banner', () => {
+  it('hides 2500 ms after the first call even when a second message came 2000 ms later', () => {
+    showAlert('첫 번째');
+    vi.advanceTimersByTime(2000);
+    showAlert('두 번째');
+    expect(banner().textContent).toBe('두 번째');
+    vi.advanceTimersByTime(499);
+    expect(banner().hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(banner().hidden).toBe(true);
+  });
+});
+
+describe('mascot bubble', () => {
+  it('shows nothing while the mascot is off', () => {
+    settingsState.kkur = false;
+    displaySpeech('안녕');
+    expect(bubble().hidden).toBe(true);
+  });
+
+  it('shows, fades after 5 s over 800 ms, then hides at full opacity again', () => {
+    displaySpeech('안녕');
+    scheduleSpeechHide();
+    expect(bubble().hidden).toBe(false);
+    expect(document.getElementById('kkurumi-text')!.textContent).toBe('안녕');
+    vi.advanceTimersByTime(5000);
+    expect(bubble().style.opacity).toBe('0');
+    expect(bubble().hidden).toBe(false);
+    vi.advanceTimersByTime(800);
+    expect(bubble().hidden).toBe(true);
+    expect(bubble().style.opacity).toBe('1');
+  });
+});

@@ -1,0 +1,49 @@
+import { settingsState } from './settings';
+
+/** The alert banner and the mascot bubble: the two ways every feature talks to the user. */
+
+const ALERT_MS = 2500;
+const SPEECH_SHOW_MS = 5000;
+const SPEECH_FADE_MS = 800;
+
+/** Shows the one-line banner; every call arms its own hide 2500 ms later, nothing is queued. */
+export function showAlert(text: string): void {
+  const banner = document.getElementById('app-alert');
+  if (!banner) return;
+  banner.textContent = text;
+  banner.hidden = false;
+  setTimeout(() => {
+    banner.hidden = true;
+  }, ALERT_MS);
+}
+
+/** Shows a mascot message while the mascot guide is on; does nothing while it is off. */
+export function displaySpeech(msg: string): void {
+  if (!settingsState.kkur) return;
+  const bubble = document.getElementById('kkurumi-bubble');
+  const text = document.getElementById('kkurumi-text');
+  if (!bubble || !text) return;
+  text.textContent = msg;
+  bubble.style.opacity = '1';
+  bubble.hidden = false;
+}
+
+/** The timed hide callers add: 5 s shown, an 800 ms fade, then hidden at full opacity again. */
+export function scheduleSpeechHide(): void {
+  const bubble = document.getElementById('kkurumi-bubble');
+  if (!bubble) return;
+  setTimeout(() => {
+    bubble.style.transition = `opacity ${SPEECH_FADE_MS}ms ease`;
+    bubble.style.opacity = '0';
+    setTimeout(() => {
+      bubble.hidden = true;
+      bubble.style.transition = '';
+      bubble.style.opacity = '1';
+    }, SPEECH_FADE_MS);
+  }, SPEECH_SHOW_MS);
+}
+
+export function hideSpeech(): void {
+  const bubble = document.getElementById('kkurumi-bubble');
+  if (bubble) bubble.hidden = true;
+}

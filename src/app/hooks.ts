@@ -1,0 +1,97 @@
+import type { ScreenId } from './state';
+
+/**
+ * Calls that go from a lower module up to a higher one (the frame loop releasing a ball of the
+ * draw, a screen switch stopping the camera, ...). Each does nothing until start-up fills it in,
+ * so one file, app/startup.ts, shows who answers whom.
+ */
+export interface Hooks {
+  // draw
+  updateBallReleaseQueue(): void;
+  triggerDraw(): void;
+  cancelSlotSelection(): void;
+  swapSlots(from: number, to: number): void;
+  toggleSlotSelection(slotIdx: number): void;
+  // zone
+  restartFrameLoop(): void;
+  createGoldDustExplosion(x: number, y: number): void;
+  // screens
+  switchScreen(id: ScreenId, updateHash: boolean): void;
+  // tickets
+  renderSavedTickets(): void;
+  renderTrashTickets(): void;
+  // scan
+  startCamera(): void;
+  stopCamera(): void;
+  startAutoScanTimer(): void;
+  clearAutoScanTimer(): void;
+  unlockAudioContext(): void;
+  // share and gift
+  showTicketQrCode(numbers: readonly number[]): void;
+  openGiftModal(ticketId: number): void;
+  copyKakaoShareLink(): void;
+  // settings, carousel, gear
+  snapToBottomCard(index: number): void;
+  closeAccessPanel(): void;
+  foldGearCarousel(): void;
+  toggleKkurumiFromBubble(): void;
+  // advertising
+  checkAdTriggerOnDraw(): void;
+  /** Leaving home while the native ad shows: stop its countdown and hide it, no cooldown. */
+  dismissNativeAdForScreenChange(): void;
+  // voice
+  cancelSpeech(): void;
+  openLanguageModal(): void;
+}
+
+const nothing = () => {};
+
+export function noHooks(): Hooks {
+  return {
+    updateBallReleaseQueue: nothing,
+    triggerDraw: nothing,
+    cancelSlotSelection: nothing,
+    swapSlots: nothing,
+    toggleSlotSelection: nothing,
+    restartFrameLoop: nothing,
+    createGoldDustExplosion: nothing,
+    switchScreen: nothing,
+    renderSavedTickets: nothing,
+    renderTrashTickets: nothing,
+    startCamera: nothing,
+    stopCamera: nothing,
+    startAutoScanTimer: nothing,
+    clearAutoScanTimer: nothing,
+    unlockAudioContext: nothing,
+    showTicketQrCode: nothing,
+    openGiftModal: nothing,
+    copyKakaoShareLink: nothing,
+    snapToBottomCard: nothing,
+    closeAccessPanel: nothing,
+    foldGearCarousel: nothing,
+    toggleKkurumiFromBubble: nothing,
+    checkAdTriggerOnDraw: nothing,
+    dismissNativeAdForScreenChange: nothing,
+    cancelSpeech: nothing,
+    openLanguageModal: nothing,
+  };
+}
+
+export const hooks: Hooks = noHooks();
+
+/** Overlays that a screen switch closes register their closer here. */
+const screenSwitchClosers: Array<() => void> = [];
+
+export function closeOnScreenSwitch(closer: () => void): void {
+  screenSwitchClosers.push(closer);
+}
+
+export function closeOverlaysForScreenSwitch(): void {
+  for (const close of screenSwitchClosers) {
+    try {
+      close();
+    } catch (error) {
+      console.error('Closing an overlay failed', error);
+    }
+  }
+}

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { applyTheme, loadSettingsState, SETTINGS_KEY, saveSettingsState, settingsState } from './settings';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+});
+
+const defaults = {
+  sfx: true,
+  vib: true,
+  theme: 'dark',
+  kkur: true,
+  pushAlert: true,
+  versionMode: 2,
+  speedTrash: false,
+};
+
+describe('loading the stored settings', () => {
+  it.each([
+    ['nothing stored', null, defaults],
+    ['not JSON', '{sfx: false', defaults],
+    ['JSON that is not an object', '[false, true]', defaults],
+    ['a known field of the wrong type', '{"sfx":"no","vib":false}', defaults],
+    ['no kkur: the mascot stays on', '{"sfx":false}', { ...defaults, sfx: false }],
+    ['theme false: light', '{"theme":false}', { ...defaults, theme: false }],
+    [
+      'an extra field is kept',
+      '{"autosave":false,"futureThing":3}',
+      { ...defaults, autosave: false, futureThing: 3 },
+    ],
+    ['speedTrash true is loaded as stored', '{"speedTrash":true}', { ...defaults, speedTrash: true }],
+  ])('%s', (_name, stored, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    if (stored !== null) fake.memory.set(SETTINGS_KEY, stored);
+    loadSettingsState();
+    expect({ ...settingsState }).toEqual(expected);
+  });
+
+  it('logs a damaged record and keeps it until the next save', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    fake.memory.set(SETTINGS_KEY, 'not json');
+    loadSettingsState();
+    expect(error).toHaveBeenCalledWith('Failed to load settingsState', expect.anything());
+    expect(fake.memory.get(SETTINGS_KEY)).toBe('not json');
+  });
+
+  it('starts on defaults when the store itself refuses', () => {
+    setPlatform({ ...fake, store: { getItem: () => null, setItem: () => false, removeItem: () => {} } });
+    loadSettingsState();
+    expect(settingsState.sfx).toBe(true);
+    expect(() => saveSettingsState()).not.toThrow();
+  });
+
+  it('saves the whole record as JSON', () => {
+    fake.memory.set(SETTINGS_KEY, '{"vib":false,"autosave":true}');
+    loadSettingsState();
+    saveSettingsState();
+    expect(JSON.parse(fake.memory.get(SETTINGS_KEY)!)).toEqual({ ...defaults, vib: false, autosave: true });
+  });
+});
+
+describe('applying the theme', () => {
+  it.each([
+    ['dark', '#050F1E', 'rgba(10, 26, 46, 0.7)'],
+    [true, '#050F1E', 'rgba(10, 26, 46, 0.7)'],
+    [false, '#F5F5F7', '#FFFFFF'],
+  ] as const)('theme %s', (theme, bg, card) => {
+    settingsState.theme = theme;
+    const root = document.createElement('div');
+    applyTheme(root);
+    expect(root.style.getPropertyValue('--app-bg')).toBe(bg);
+    expect(root.style.getPropertyValue('--card-bg')).toBe(card);
+  });
+});

@@ -1,0 +1,157 @@
+import { playSoundEffect } from '../audio/sound-effects';
+import { updateBallReleaseQueue } from '../draw/ball-release';
+import { triggerDraw, updateDrawButtonState } from '../draw/draw-sequence';
+import { buildResultSlots } from '../draw/result-slots';
+import { type Platform, setPlatform } from '../platform';
+import {
+  buildScanScreen,
+  clearAutoScanTimer,
+  startAutoScanTimer,
+  startCamera,
+  stopCamera,
+  unlockAudioContext,
+} from '../scan/camera';
+import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
+import { buildStorageScreen, renderSavedTickets, showSlotLimit } from '../tickets/storage-screen';
+import { get_max_slot_count, loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-store';
+import { renderTrashTickets, startTrashExpiry } from '../tickets/trash';
+import { buildBallField } from '../zone/ball-field';
+import { setupEffectsLayer } from '../zone/effects-layer';
+import { restartFrameLoop, startFrameLoop } from '../zone/frame-loop';
+import { armMotionConsent, setupSlotTouchDrag, setupStirAndMotion } from '../zone/gestures';
+import { handleAutoRotation, registerRotationListeners } from '../zone/orientation';
+import { createCosmicDust, createGoldDustExplosion, createParticleLists } from '../zone/particles';
+import { renderThemeBar } from '../zone/themes';
+import { hooks } from './hooks';
+import {
+  buildNavigation,
+  registerHashListener,
+  registerVisibilityListener,
+  routeInitialScreen,
+  switchScreen,
+} from './navigation';
+import { applyTheme, loadSettingsState, settingsState } from './settings';
+import { resetAppState } from './state';
+
+/**
+ * Steps of features that are not part of the app yet. Each does nothing until its feature
+ * exists; start-up calls them in their place so the order below stays the whole story.
+ */
+export const laterSteps = {
+  createAdCounters: () => {},
+  startIdleAdCheck: () => {},
+  createScannerState: () => {},
+  createConfigOptions: () => {},
+  createBottomMenuItems: () => {},
+  createGiftState: () => {},
+  createDreamManager: () => {},
+  createVoiceManager: () => {},
+  registerFullScreenListeners: () => {},
+  registerInstallOffer: () => {},
+  setupSettingsGear: () => {},
+  buildBottomCarousel: () => {},
+  startNarrationManager: () => {},
+  startGearAutoHide: () => {},
+  setupGearLongPress: () => {},
+  registerOfflineCache: () => {},
+};
+
+/** Who answers whom: the calls lower modules make upwards. */
+function fillHooks(): void {
+  Object.assign(hooks, {
+    updateBallReleaseQueue,
+    triggerDraw,
+    restartFrameLoop,
+    createGoldDustExplosion,
+    switchScreen,
+    renderSavedTickets,
+    renderTrashTickets,
+    startCamera,
+    stopCamera,
+    startAutoScanTimer,
+    clearAutoScanTimer,
+    unlockAudioContext,
+    showTicketQrCode,
+    copyKakaoShareLink,
+  });
+}
+
+/** Brings the app up, once, in a fixed order. */
+export function startApp(services: Platform): void {
+  setPlatform(services);
+  fillHooks();
+
+  resetAppState();
+  registerRotationListeners();
+  loadSettingsState();
+  applyTheme();
+  // waveParams rest at their defaults (part of the app state); sound is created on the first effect.
+
+  buildBallField();
+  createCosmicDust();
+
+  laterSteps.createAdCounters();
+  createParticleLists();
+  setupEffectsLayer();
+
+  handleAutoRotation();
+  startFrameLoop();
+  laterSteps.startIdleAdCheck();
+
+  laterSteps.createScannerState();
+  laterSteps.createConfigOptions();
+  laterSteps.createBottomMenuItems();
+
+  registerVisibilityListener();
+
+  loadTicketLists();
+  settingsState.speedTrash = false;
+  startTrashExpiry();
+  seedDemoTicketsIfEmpty();
+
+  buildStorageScreen();
+  buildScanScreen();
+  buildResultSlots();
+  updateDrawButtonState();
+  renderThemeBar();
+  buildNavigation();
+  laterSteps.createGiftState();
+  laterSteps.createDreamManager();
+  laterSteps.createVoiceManager();
+
+  get_max_slot_count((limit) => {
+    showSlotLimit(limit);
+    renderSavedTickets();
+    setupSlotTouchDrag();
+  });
+
+  laterSteps.registerFullScreenListeners();
+  laterSteps.registerInstallOffer();
+  registerHashListener();
+
+  logVerification();
+
+  laterSteps.setupSettingsGear();
+  laterSteps.buildBottomCarousel();
+  laterSteps.startNarrationManager();
+  laterSteps.startGearAutoHide();
+  setupStirAndMotion();
+  laterSteps.setupGearLongPress();
+
+  armMotionConsent();
+
+  routeInitialScreen();
+
+  if (document.readyState === 'complete') laterSteps.registerOfflineCache();
+  else window.addEventListener('load', () => laterSteps.registerOfflineCache(), { once: true });
+}
+
+function logVerification(): void {
+  console.log('[Verification Log] 젠타리 AI 로또 start-up complete');
+  console.log(
+    `[Verification Log] settings: sfx=${settingsState.sfx} vib=${settingsState.vib} kkur=${settingsState.kkur}`,
+  );
+  console.log(`[Verification Log] drawing version ${settingsState.versionMode}`);
+  console.log('[Verification Log] ticket store loaded');
+  console.log('[Verification Log] sound effects ready', typeof playSoundEffect === 'function');
+}

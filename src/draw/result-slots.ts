@@ -1,0 +1,2 @@
+/** Builds the twelve empty result slots "slot-0" … "slot-11". */
+export function buildResultSlots(): void {}

@@ -1,0 +1,108 @@
+import type {
+  AudioOutput,
+  DeviceInfo,
+  Dialogs,
+  FrameClock,
+  KeyValueStore,
+  Platform,
+  SynthContext,
+  Vibrator,
+} from './types';
+
+/** localStorage, or nothing at all when the browser refuses it (private mode, storage disabled). */
+export function browserStore(): KeyValueStore {
+  let storage: Storage | null = null;
+  try {
+    storage = window.localStorage;
+  } catch (error) {
+    console.warn('localStorage unavailable; running in memory', error);
+  }
+  return {
+    getItem(key) {
+      try {
+        return storage ? storage.getItem(key) : null;
+      } catch (error) {
+        console.warn(`Reading "${key}" failed`, error);
+        return null;
+      }
+    },
+    setItem(key, value) {
+      try {
+        if (!storage) return false;
+        storage.setItem(key, value);
+        return true;
+      } catch (error) {
+        console.warn(`Writing "${key}" failed`, error);
+        return false;
+      }
+    },
+    removeItem(key) {
+      try {
+        storage?.removeItem(key);
+      } catch (error) {
+        console.warn(`Removing "${key}" failed`, error);
+      }
+    },
+  };
+}
+
+export function browserDialogs(): Dialogs {
+  return {
+    alert: (message) => window.alert(message),
+    confirm: (message) => window.confirm(message),
+  };
+}
+
+export function browserAudio(): AudioOutput {
+  return {
+    createContext(): SynthContext | null {
+      const Ctor =
+        window.AudioContext ??
+        (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+      if (!Ctor) return null;
+      try {
+        return new Ctor();
+      } catch (error) {
+        console.warn('AudioContext could not be created', error);
+        return null;
+      }
+    },
+  };
+}
+
+export function browserVibrator(): Vibrator {
+  return {
+    vibrate(durationMs) {
+      try {
+        navigator.vibrate?.(durationMs);
+      } catch {
+        // no motor, or the browser refuses outside a user gesture
+      }
+    },
+  };
+}
+
+export function browserFrames(): FrameClock {
+  return {
+    request: (callback) => window.requestAnimationFrame(callback),
+    cancel: (handle) => window.cancelAnimationFrame(handle),
+  };
+}
+
+export function browserDevice(): DeviceInfo {
+  return {
+    userAgent: () => navigator.userAgent,
+    isNativeShell: () => 'ReactNativeWebView' in window || /\bwv\b/.test(navigator.userAgent),
+  };
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    store: browserStore(),
+    dialogs: browserDialogs(),
+    audio: browserAudio(),
+    vibrator: browserVibrator(),
+    frames: browserFrames(),
+    device: browserDevice(),
+  };
+}

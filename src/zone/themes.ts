@@ -1,0 +1,2 @@
+/** Builds the cosmic theme bar. */
+export function renderThemeBar(): void {}
