@@ -14,7 +14,7 @@ export interface Hooks {
   toggleSlotSelection(slotIdx: number): void;
   // zone
   restartFrameLoop(): void;
-  createGoldDustExplosion(x: number, y: number): void;
+  createGoldDustExplosion(element: Element): void;
   // screens
   switchScreen(id: ScreenId, updateHash: boolean): void;
   // tickets

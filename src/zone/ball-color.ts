@@ -1,0 +1,18 @@
+/** The ball colour by number band. */
+export function getLottoBallColor(num: number): string {
+  if (num >= 1 && num <= 10) return '#E8C84A';
+  if (num >= 11 && num <= 20) return '#3B82F6';
+  if (num >= 21 && num <= 30) return '#EF4444';
+  if (num >= 31 && num <= 40) return '#888888';
+  return '#10B981';
+}
+
+/** A ball face: the colour shaded from a highlight 35 % across and down to black at the rim. */
+export function ballFace(color: string): string {
+  return `radial-gradient(circle at 35% 35%, ${color}, #000)`;
+}
+
+/** Two digits with a leading zero: 7 → "07". */
+export function twoDigits(num: number): string {
+  return String(num).padStart(2, '0');
+}
