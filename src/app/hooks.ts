@@ -14,6 +14,7 @@ export interface Hooks {
   toggleSlotSelection(slotIdx: number): void;
   // zone
   restartFrameLoop(): void;
+  toggleSimulatedOrientation(): void;
   createGoldDustExplosion(element: Element): void;
   // screens
   switchScreen(id: ScreenId, updateHash: boolean): void;
@@ -54,6 +55,7 @@ export function noHooks(): Hooks {
     swapSlots: nothing,
     toggleSlotSelection: nothing,
     restartFrameLoop: nothing,
+    toggleSimulatedOrientation: nothing,
     createGoldDustExplosion: nothing,
     switchScreen: nothing,
     renderSavedTickets: nothing,
