@@ -1,3 +1,4 @@
+import { browserMotionSensor } from './motion-sensor';
 import type {
   AudioOutput,
   DeviceInfo,
@@ -104,5 +105,6 @@ export function createBrowserPlatform(): Platform {
     vibrator: browserVibrator(),
     frames: browserFrames(),
     device: browserDevice(),
+    motion: browserMotionSensor(),
   };
 }

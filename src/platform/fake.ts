@@ -1,3 +1,4 @@
+import { createFakeMotion, type FakeMotion } from './fake-motion';
 import type { Platform, SynthContext } from './types';
 
 /** In-memory services for unit tests. `answers` queues the replies to confirm dialogs. */
@@ -9,6 +10,7 @@ export interface FakePlatform extends Platform {
   vibrations: number[];
   failWrites: boolean;
   frameCallbacks: Array<(time: number) => void>;
+  motion: FakeMotion;
 }
 
 export function createFakePlatform(
@@ -52,6 +54,7 @@ export function createFakePlatform(
       userAgent: () => options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156',
       isNativeShell: () => false,
     },
+    motion: createFakeMotion(),
   };
   return fake;
 }
