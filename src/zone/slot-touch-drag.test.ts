@@ -1,0 +1,183 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { hooks } from '../app/hooks';
+import { appState, resetAppState } from '../app/state';
+import { initMobileTouchDrag } from './slot-touch-drag';
+
+/** What the slots show: slot 5 is still empty. */
+const slotNumbers: Array<number | null> = [3, 11, 19, 24, 38, null, 7, 15, 22, 31, 40, 45];
+vi.mock('../draw/result-slots', () => ({ getSlotNumber: (idx: number) => slotNumbers[idx] }));
+
+// Slots sit in two rows of 50 px cells: slot i at column i % 6, row ⌊i / 6⌋, each with a face inside.
+const CELL = 50;
+const centre = (idx: number): [number, number] => [(idx % 6) * CELL + 25, Math.floor(idx / 6) * CELL + 25];
+
+let container: HTMLElement;
+let swapSlots: ReturnType<typeof vi.spyOn>;
+let toggleSlotSelection: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  resetAppState();
+  document.body.innerHTML = `<div id="result-slots">${slotNumbers
+    .map((_, i) => `<div id="slot-${i}"><span class="face"></span></div>`)
+    .join('')}</div><div id="slot-limit-input"></div>`;
+  container = document.getElementById('result-slots')!;
+  initMobileTouchDrag(container);
+  vi.spyOn(document, 'elementFromPoint').mockImplementation((x, y) => {
+    const col = Math.floor(x / CELL);
+    const row = Math.floor(y / CELL);
+    if (x < 0 || col > 5 || y < 0 || row > 1) return document.getElementById('slot-limit-input');
+    return document.querySelector(`#slot-${row * 6 + col} .face`);
+  });
+  swapSlots = vi.spyOn(hooks, 'swapSlots');
+  toggleSlotSelection = vi.spyOn(hooks, 'toggleSlotSelection');
+});
+
+const face = (idx: number) => document.querySelector(`#slot-${idx} .face`)!;
+const hovered = () => [...container.querySelectorAll('.touch-drag-over')].map((el) => el.id);
+
+/** Fingers currently down, by identifier, for building the events' touch lists. */
+let down = new Map<number, Touch>();
+beforeEach(() => {
+  down = new Map();
+});
+
+function send(type: string, target: Element, id: number, x: number, y: number): TouchEvent {
+  const touch = new Touch({ identifier: id, target, clientX: x, clientY: y });
+  if (type === 'touchend' || type === 'touchcancel') down.delete(id);
+  else down.set(id, touch);
+  const event = new TouchEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    touches: [...down.values()],
+    changedTouches: [touch],
+  });
+  target.dispatchEvent(event);
+  return event;
+}
+
+/** One finger from the centre of slot `from`, moved by `path` steps, lifted at the last point. */
+function drag(from: number, path: Array<[number, number]>, id = 1): TouchEvent {
+  const start = face(from);
+  const [x0, y0] = centre(from);
+  send('touchstart', start, id, x0, y0);
+  let [x, y] = [x0, y0];
+  for ([x, y] of path) send('touchmove', start, id, x, y);
+  return send('touchend', start, id, x, y);
+}
+
+describe('the touch drag between result slots', () => {
+  it('a touch that moves 8 px is a tap and toggles the slot, once', () => {
+    const [x, y] = centre(2);
+    const end = drag(2, [
+      [x + 4, y],
+      [x + 8, y - 8],
+    ]);
+    expect(toggleSlotSelection).toHaveBeenCalledExactlyOnceWith(2);
+    expect(swapSlots).not.toHaveBeenCalled();
+    // Without this the slot's own click would toggle it back.
+    expect(end.defaultPrevented).toBe(true);
+  });
+
+  it('a drag of 12 px released over another slot swaps the two', () => {
+    const [x, y] = centre(2);
+    const [tx, ty] = centre(8);
+    drag(2, [
+      [x + 12, y],
+      [tx, ty],
+    ]);
+    expect(swapSlots).toHaveBeenCalledExactlyOnceWith(2, 8);
+    expect(toggleSlotSelection).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, [number, number]]>([
+    ['the same slot', [centre(2)[0] + 12, centre(2)[1]]],
+    ['outside every slot (even an element whose id starts with "slot-")', [centre(2)[0], 400]],
+  ])('a drag released over %s does nothing', (_case, end) => {
+    drag(2, [[centre(2)[0] + 20, centre(2)[1]], end]);
+    expect(swapSlots).not.toHaveBeenCalled();
+    expect(toggleSlotSelection).not.toHaveBeenCalled();
+  });
+
+  it('marks the slot under the finger while dragging, stops the scrolling, and clears the mark on release', () => {
+    const [x, y] = centre(0);
+    send('touchstart', face(0), 1, x, y);
+    const early = send('touchmove', face(0), 1, x + 6, y);
+    expect(early.defaultPrevented).toBe(false);
+    expect(hovered()).toEqual([]);
+    const past = send('touchmove', face(0), 1, ...centre(1));
+    expect(past.defaultPrevented).toBe(true);
+    expect(hovered()).toEqual(['slot-1']);
+    send('touchmove', face(0), 1, ...centre(7));
+    expect(hovered()).toEqual(['slot-7']);
+    // Back near the start the drag stays a drag.
+    send('touchmove', face(0), 1, x + 2, y);
+    expect(hovered()).toEqual(['slot-0']);
+    send('touchend', face(0), 1, x + 2, y);
+    expect(hovered()).toEqual([]);
+    expect(swapSlots).not.toHaveBeenCalled();
+    expect(toggleSlotSelection).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty slot', 5, false],
+    ['any slot while a draw runs', 2, true],
+  ])('ignores a drag and a tap on %s', (_case, slot, drawing) => {
+    appState.drawingInProgress = drawing;
+    const end = drag(slot, [[centre(8)[0], centre(8)[1]]]);
+    drag(slot, []);
+    expect(swapSlots).not.toHaveBeenCalled();
+    expect(toggleSlotSelection).not.toHaveBeenCalled();
+    expect(end.defaultPrevented).toBe(false);
+  });
+
+  it('drops a drag when a draw starts before the finger lifts', () => {
+    const [x, y] = centre(2);
+    send('touchstart', face(2), 1, x, y);
+    send('touchmove', face(2), 1, ...centre(8));
+    appState.drawingInProgress = true;
+    send('touchend', face(2), 1, ...centre(8));
+    expect(swapSlots).not.toHaveBeenCalled();
+    expect(hovered()).toEqual([]);
+  });
+
+  it('only the first finger drives the drag', () => {
+    const [x, y] = centre(2);
+    send('touchstart', face(2), 1, x, y);
+    // A second finger lands on slot 9, wanders over slot 10 and lifts there.
+    send('touchstart', face(9), 2, ...centre(9));
+    send('touchmove', face(9), 2, ...centre(10));
+    send('touchend', face(9), 2, ...centre(10));
+    expect(swapSlots).not.toHaveBeenCalled();
+    expect(toggleSlotSelection).not.toHaveBeenCalled();
+    // The first finger carries on and lands on slot 8.
+    send('touchmove', face(2), 1, ...centre(8));
+    send('touchend', face(2), 1, ...centre(8));
+    expect(swapSlots).toHaveBeenCalledExactlyOnceWith(2, 8);
+  });
+
+  it('a second finger tapping while the first one holds still selects nothing', () => {
+    send('touchstart', face(2), 1, ...centre(2));
+    send('touchstart', face(9), 2, ...centre(9));
+    send('touchend', face(9), 2, ...centre(9));
+    expect(toggleSlotSelection).not.toHaveBeenCalled();
+    send('touchend', face(2), 1, ...centre(2));
+    expect(toggleSlotSelection).toHaveBeenCalledExactlyOnceWith(2);
+  });
+
+  it('a cancelled touch clears its mark and is not taken for a tap later', () => {
+    send('touchstart', face(2), 1, ...centre(2));
+    send('touchmove', face(2), 1, ...centre(3));
+    send('touchcancel', face(2), 1, ...centre(3));
+    expect(hovered()).toEqual([]);
+    drag(4, []);
+    expect(toggleSlotSelection).toHaveBeenCalledExactlyOnceWith(4);
+    expect(swapSlots).not.toHaveBeenCalled();
+  });
+
+  it('a drag whose end never arrived does not block the next touch', () => {
+    send('touchstart', face(2), 1, ...centre(2));
+    down.clear(); // the slot was rebuilt under the finger and its touchend went elsewhere
+    drag(3, [[centre(7)[0], centre(7)[1]]], 5);
+    expect(swapSlots).toHaveBeenCalledExactlyOnceWith(3, 7);
+  });
+});
