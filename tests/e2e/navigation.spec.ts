@@ -73,3 +73,18 @@ for (const [fragment, screen] of [
     await expectScreen(page, screen);
   });
 }
+
+test('the bar stays usable over an open sheet dialog', async ({ page }) => {
+  await page.goto('/#mypage');
+  await afterLock(page);
+  // A sheet covering the whole frame, as the gift or scan result sheets do.
+  await page.evaluate(() => {
+    const sheet = document.createElement('div');
+    sheet.id = 'test-sheet';
+    sheet.style.cssText = 'position:absolute;inset:0;background:rgba(0,0,0,0.6)';
+    document.getElementById('overlay-root')!.append(sheet);
+  });
+  await page.screenshot({ path: '/tmp/nav-over-sheet.png' });
+  await page.getByRole('button', { name: 'AI 스캔' }).click({ timeout: 2000 });
+  await expectScreen(page, 'scan');
+});
