@@ -1,5 +1,7 @@
 import { browserMotionSensor } from './motion-sensor';
 import type {
+  AddressFragment,
+  AppVisibility,
   AudioOutput,
   DeviceInfo,
   Dialogs,
@@ -97,6 +99,23 @@ export function browserDevice(): DeviceInfo {
   };
 }
 
+export function browserFragment(): AddressFragment {
+  return {
+    read: () => window.location.hash.replace(/^#/, ''),
+    write: (fragment) => {
+      window.location.hash = `#${fragment}`;
+    },
+    onChange: (listener) => window.addEventListener('hashchange', listener),
+  };
+}
+
+export function browserVisibility(): AppVisibility {
+  return {
+    isHidden: () => document.visibilityState === 'hidden',
+    onChange: (listener) => document.addEventListener('visibilitychange', listener),
+  };
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     store: browserStore(),
@@ -105,6 +124,8 @@ export function createBrowserPlatform(): Platform {
     vibrator: browserVibrator(),
     frames: browserFrames(),
     device: browserDevice(),
+    fragment: browserFragment(),
+    visibility: browserVisibility(),
     motion: browserMotionSensor(),
   };
 }
