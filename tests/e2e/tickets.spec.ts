@@ -23,7 +23,9 @@ function watchErrors(page: Page): string[] {
 }
 
 async function seedIds(page: Page): Promise<number[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('savedTickets') ?? '[]').map((t: { id: number }) => t.id));
+  return page.evaluate(() =>
+    JSON.parse(localStorage.getItem('savedTickets') ?? '[]').map((t: { id: number }) => t.id),
+  );
 }
 
 test('deletes a ticket, restores it from the trash and matches the list through the storage screen', async ({
