@@ -103,12 +103,14 @@ describe('loading and seeding', () => {
     ['savedTickets', 'not json {', 'not json {'],
     ['savedTickets', '{"id": 1}', '{"id": 1}'],
     ['trash_lotto_list', '"text"', '"text"'],
+    ['trashTickets', '[1, 2]', '[1,2]'],
   ])('keeps an unreadable %s (%s) aside before anything overwrites it', (key, raw, kept) => {
     fake.memory.set(key, raw);
+    const backupKey = key === 'trashTickets' ? 'trash_lotto_list_unreadable' : `${key}_unreadable`;
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     loadTicketLists();
     seedDemoTicketsIfEmpty();
-    expect(fake.memory.get(`${key}_unreadable`)).toBe(kept);
+    expect(fake.memory.get(backupKey)).toBe(kept);
     expect(error).toHaveBeenCalled();
     expect(savedTickets).toHaveLength(2);
   });

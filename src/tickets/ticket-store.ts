@@ -150,10 +150,10 @@ export function loadTicketLists(): void {
     for (const { ticket } of readList(SAVED_KEY, saved)) savedTickets.push(ticket);
   }
 
-  const trashKey = store.getItem(TRASH_KEY) !== null ? TRASH_KEY : LEGACY_TRASH_KEY;
-  const trash = store.getItem(trashKey);
+  const trash = store.getItem(TRASH_KEY) ?? store.getItem(LEGACY_TRASH_KEY);
   if (trash !== null) {
-    for (const { ticket, entry } of readList(trashKey, trash)) {
+    // Unreadable parts of either key are kept under the one trash backup key.
+    for (const { ticket, entry } of readList(TRASH_KEY, trash)) {
       // A missing or broken time is kept as NaN: the expiry check removes such an entry.
       const trashedAt = typeof entry.trashedAt === 'number' ? entry.trashedAt : Number.NaN;
       trash_lotto_list.push({ ...ticket, trashedAt });
