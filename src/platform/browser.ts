@@ -2,6 +2,7 @@ import type {
   AudioOutput,
   DeviceInfo,
   Dialogs,
+  DisplayInfo,
   FrameClock,
   KeyValueStore,
   Platform,
@@ -96,6 +97,10 @@ export function browserDevice(): DeviceInfo {
   };
 }
 
+export function browserDisplay(): DisplayInfo {
+  return { pixelRatio: () => window.devicePixelRatio || 1 };
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     store: browserStore(),
@@ -104,5 +109,6 @@ export function createBrowserPlatform(): Platform {
     vibrator: browserVibrator(),
     frames: browserFrames(),
     device: browserDevice(),
+    display: browserDisplay(),
   };
 }

@@ -12,7 +12,7 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(
-  options: { audio?: () => SynthContext | null; userAgent?: string } = {},
+  options: { audio?: () => SynthContext | null; userAgent?: string; pixelRatio?: number } = {},
 ): FakePlatform {
   const fake: FakePlatform = {
     memory: new Map(),
@@ -52,6 +52,7 @@ export function createFakePlatform(
       userAgent: () => options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156',
       isNativeShell: () => false,
     },
+    display: { pixelRatio: () => options.pixelRatio ?? 1 },
   };
   return fake;
 }

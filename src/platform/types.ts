@@ -49,6 +49,12 @@ export interface DeviceInfo {
   isNativeShell(): boolean;
 }
 
+/** The display the app is drawn on. */
+export interface DisplayInfo {
+  /** Device pixels per logical pixel, for sharp canvas drawing. */
+  pixelRatio(): number;
+}
+
 export interface Platform {
   store: KeyValueStore;
   dialogs: Dialogs;
@@ -56,4 +62,5 @@ export interface Platform {
   vibrator: Vibrator;
   frames: FrameClock;
   device: DeviceInfo;
+  display: DisplayInfo;
 }
