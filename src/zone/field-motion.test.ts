@@ -4,7 +4,7 @@ import { balls, buildBallField } from './ball-field';
 import { moveIdleOrbit, moveSettleDrift, shedIdleSparks } from './field-motion';
 import { spawnGoldTrailParticle } from './particles';
 import type { RingFrame } from './ring-frame';
-import { mountZone, seededRandom } from './zone-test-fixture';
+import { mountZone, seededRandom, sparksAt } from './zone-test-fixture';
 
 vi.mock('./particles', () => ({ spawnGoldTrailParticle: vi.fn() }));
 const spawn = vi.mocked(spawnGoldTrailParticle);
@@ -101,7 +101,7 @@ describe('idle sparks', () => {
     moveIdleOrbit(frame);
     shedIdleSparks(frame, () => 0);
     expect(spawn).toHaveBeenCalledTimes(46);
-    for (const ball of balls) expect(spawn).toHaveBeenCalledWith(ball.x + 18, 10 + ball.y + 18);
+    for (const ball of balls) expect(sparksAt(spawn.mock.calls, ball.x + 18, 10 + ball.y + 18)).toBe(1);
     // The last spark is the ring's: a point of the ring ellipse about the draw centre.
     const [x, y] = spawn.mock.lastCall!;
     expect(onIdleRing(x, y, 192.5, 126)).toBeCloseTo(1, 9);
@@ -112,13 +112,26 @@ describe('idle sparks', () => {
     const frames = 4000;
     const frame = idleFrame(1_700_000_000_000);
     moveIdleOrbit(frame);
-    const ballSpots = new Set(balls.map((ball) => `${ball.x + 18},${10 + ball.y + 18}`));
     for (let i = 0; i < frames; i++) shedIdleSparks(frame, random);
-    const fromBalls = spawn.mock.calls.filter(([x, y]) => ballSpots.has(`${x},${y}`)).length;
+    const calls = spawn.mock.calls;
+    const fromBalls = balls.reduce((sum, ball) => sum + sparksAt(calls, ball.x + 18, 10 + ball.y + 18), 0);
     const fromRing = spawn.mock.calls.length - fromBalls;
     expect(fromBalls / frames).toBeCloseTo(1.8, 1);
     expect(fromRing / frames).toBeGreaterThan(0.22);
     expect(fromRing / frames).toBeLessThan(0.28);
+  });
+
+  it('stay on their balls in landscape, where the zone sits further right', () => {
+    Object.assign(appState, { isLandscape: true, ...LANDSCAPE_FIELD });
+    const frame = idleFrame(1_700_000_000_000, { cx: 415, cy: 150, zoneTop: 50 });
+    moveIdleOrbit(frame);
+    shedIdleSparks(frame, () => 0);
+    // A ball's centre is on the ring's draw centre when its box is at the field centre minus half a ball.
+    for (const ball of balls) {
+      const centreX = 415 + ball.x + 14 - (185 + 14);
+      const centreY = 150 + ball.y + 14 - (90 + 14);
+      expect(sparksAt(spawn.mock.calls, centreX + 2, centreY + 2)).toBe(1);
+    }
   });
 
   it('skip a ball that is hidden', () => {
@@ -127,7 +140,7 @@ describe('idle sparks', () => {
     balls[2]!.element.style.opacity = '0';
     shedIdleSparks(frame, () => 0);
     expect(spawn).toHaveBeenCalledTimes(45);
-    expect(spawn).not.toHaveBeenCalledWith(balls[2]!.x + 18, 10 + balls[2]!.y + 18);
+    expect(sparksAt(spawn.mock.calls, balls[2]!.x + 18, 10 + balls[2]!.y + 18)).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { appState } from '../app/state';
-import { balls, isBallHidden, placeBall, setBallLook } from './ball-field';
+import { type Ball, balls, isBallHidden, placeBall, setBallLook } from './ball-field';
 import { DEG, shedRingSpark } from './orbit-ring';
 import { spawnGoldTrailParticle } from './particles';
 import type { RingFrame } from './ring-frame';
@@ -8,8 +8,8 @@ import type { RingFrame } from './ring-frame';
 export const ORBIT_SLOT = (Math.PI * 2) / 45;
 /** Chance per idle frame that a visible ball sheds a gold trail particle. */
 export const IDLE_SPARK_CHANCE = 0.04;
-/** Sparks leave from a ball's box corner plus this, near its lower right. */
-export const SPARK_OFFSET = 18;
+/** Sparks leave just below and right of a ball's centre. */
+const SPARK_FROM_CENTRE = 2;
 /** How close the settle drift lets a ball's box come to the field's edges. */
 const EDGE_MIN = 2;
 const EDGE_MAX_INSET = 30;
@@ -36,11 +36,24 @@ export function moveIdleOrbit(frame: RingFrame): void {
   }
 }
 
+/**
+ * Sheds a gold trail particle from a ball, on the effects layer. The ball layer is placed so a
+ * ball at the field centre has its centre on the draw centre, which turns field positions into
+ * frame points; in portrait this is (`x` + 18, zone top + `y` + 18), and in landscape the sparks
+ * stay on their balls although the zone has moved right.
+ */
+export function shedBallSpark(ball: Ball, frame: RingFrame): void {
+  spawnGoldTrailParticle(
+    frame.cx + ball.x - appState.width / 2 + SPARK_FROM_CENTRE,
+    frame.cy + ball.y - appState.height / 2 + SPARK_FROM_CENTRE,
+  );
+}
+
 // Runs every idle frame with an effects layer: gold sparks from the visible balls and the ring.
 export function shedIdleSparks(frame: RingFrame, random: () => number): void {
   for (const ball of balls) {
     if (isBallHidden(ball) || random() >= IDLE_SPARK_CHANCE) continue;
-    spawnGoldTrailParticle(ball.x + SPARK_OFFSET, frame.zoneTop + ball.y + SPARK_OFFSET);
+    shedBallSpark(ball, frame);
   }
   shedRingSpark(frame, random);
 }

@@ -16,7 +16,7 @@ import {
 import { resetPhaseClocks } from './phase-motion';
 import type { RingFrame } from './ring-frame';
 import { refreshZoneGeometry } from './zone-geometry';
-import { mountZone, seededRandom } from './zone-test-fixture';
+import { mountZone, seededRandom, sparksAt } from './zone-test-fixture';
 
 const log: string[] = [];
 vi.mock('./particles', () => ({
@@ -283,8 +283,9 @@ describe('frame work', () => {
     runDisplayFrames(1);
     const { zoneTop } = vi.mocked(drawNebulaClouds).mock.lastCall![1];
     expect(released.element.style.opacity).toBe('0');
-    expect(spawnGoldTrailParticle).not.toHaveBeenCalledWith(released.x + 18, zoneTop + released.y + 18);
-    expect(spawnGoldTrailParticle).toHaveBeenCalledWith(balls[0]!.x + 18, zoneTop + balls[0]!.y + 18);
+    const calls = vi.mocked(spawnGoldTrailParticle).mock.calls;
+    expect(sparksAt(calls, released.x + 18, zoneTop + released.y + 18)).toBe(0);
+    expect(sparksAt(calls, balls[0]!.x + 18, zoneTop + balls[0]!.y + 18)).toBe(1);
   });
 
   it('leaves the balls alone in explode and implode', () => {

@@ -5,7 +5,7 @@ import { balls, buildBallField } from './ball-field';
 import { spawnGoldTrailParticle } from './particles';
 import type { RingFrame } from './ring-frame';
 import { moveSwirlOrbit } from './swirl-orbit';
-import { mountZone, seededRandom } from './zone-test-fixture';
+import { mountZone, seededRandom, sparksAt } from './zone-test-fixture';
 
 vi.mock('./particles', () => ({ spawnGoldTrailParticle: vi.fn() }));
 vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
@@ -82,7 +82,7 @@ describe('swirl orbit', () => {
       const before = { x: released.x, y: released.y };
       moveSwirlOrbit(swirlFrame(now + i * 16), () => 0, true);
       expect(released.element.style.opacity).toBe('0');
-      expect(spawn).not.toHaveBeenCalledWith(released.x + 18, 10 + released.y + 18);
+      expect(sparksAt(spawn.mock.calls, released.x + 18, 10 + released.y + 18)).toBe(0);
       if (i > 0) expect(released.x !== before.x || released.y !== before.y).toBe(true);
     }
     // Every other ball shed each frame, and the ring once a frame.
@@ -91,7 +91,7 @@ describe('swirl orbit', () => {
 
   it('sheds from visible balls near their lower right, and nothing without an effects layer', () => {
     moveSwirlOrbit(swirlFrame(1_700_000_000_000), () => 0, true);
-    for (const ball of balls) expect(spawn).toHaveBeenCalledWith(ball.x + 18, 10 + ball.y + 18);
+    for (const ball of balls) expect(sparksAt(spawn.mock.calls, ball.x + 18, 10 + ball.y + 18)).toBe(1);
     spawn.mockClear();
     moveSwirlOrbit(swirlFrame(1_700_000_000_016), () => 0, false);
     expect(spawn).not.toHaveBeenCalled();

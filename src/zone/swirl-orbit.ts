@@ -1,9 +1,8 @@
 import { appState } from '../app/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { balls, isBallHidden, placeBall, setBallLook } from './ball-field';
-import { ORBIT_SLOT, SPARK_OFFSET } from './field-motion';
+import { ORBIT_SLOT, shedBallSpark } from './field-motion';
 import { DEG, shedRingSpark } from './orbit-ring';
-import { spawnGoldTrailParticle } from './particles';
 import { PRECESSION_THEME } from './phase-motion';
 import type { RingFrame } from './ring-frame';
 
@@ -42,7 +41,7 @@ export function moveSwirlOrbit(frame: RingFrame, random: () => number, shedSpark
     } else {
       setBallLook(ball, 0.65 + 0.33 * depth, zIndex);
       if (shedSparks && random() < SWIRL_SPARK_CHANCE) {
-        spawnGoldTrailParticle(ball.x + SPARK_OFFSET, frame.zoneTop + ball.y + SPARK_OFFSET);
+        shedBallSpark(ball, frame);
       }
     }
     if (random() < RATTLE_CHANCE) playSoundEffect('landing');

@@ -23,3 +23,8 @@ export function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** How many of the recorded spark calls landed within a micro-pixel of (x, y). */
+export function sparksAt(calls: ReadonlyArray<readonly [number, number]>, x: number, y: number): number {
+  return calls.filter(([sx, sy]) => Math.abs(sx - x) < 1e-6 && Math.abs(sy - y) < 1e-6).length;
+}
