@@ -19,12 +19,12 @@ function themeIndex(): number {
   return i >= 0 && i < COSMIC_THEME_COLORS.length ? i : 0;
 }
 
-/** The three colours of the active cosmic theme (theme 1's for an unknown theme number). */
+// Runs every frame: the three colours of the active cosmic theme (theme 1's for an unknown number).
 export function getCurrentThemeColors(): ThemeColors {
   return COSMIC_THEME_COLORS[themeIndex()]!;
 }
 
-/** The orbit ring's stroke colour for the active theme. */
+// Runs every frame: the orbit ring's stroke colour for the active theme.
 export function currentRingStroke(): string {
   return RING_STROKES[themeIndex()]!;
 }

@@ -23,11 +23,12 @@ export function currentZoneTop(): number {
   return zoneTop;
 }
 
-/** Draw centre of the ring on the effects layer for a zone top, in frame pixels. */
+// Runs every frame: the x of the ring's draw centre on the effects layer, in frame pixels.
 export function drawCentreX(): number {
   return appState.isLandscape ? LANDSCAPE_DRAW_CENTRE.x : appState.width / 2 + 16;
 }
 
+// Runs every frame: the y of the ring's draw centre for the measured zone top.
 export function drawCentreY(top: number): number {
   return appState.isLandscape ? LANDSCAPE_DRAW_CENTRE.y : top + appState.height / 2 + 16;
 }
