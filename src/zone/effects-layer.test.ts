@@ -45,6 +45,20 @@ describe('effects layer', () => {
     expect(clearRect).toHaveBeenLastCalledWith(0, 0, 830, 385);
   });
 
+  it('resizes itself on the next clear when the orientation switched without a resize', () => {
+    const clearRect = vi.fn();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      setTransform: vi.fn(),
+      clearRect,
+    } as unknown as CanvasRenderingContext2D);
+    setPlatform(createFakePlatform({ pixelRatio: 2 }));
+    setupEffectsLayer();
+    appState.isLandscape = true;
+    clearEffectsLayer();
+    expect([canvas().width, canvas().height]).toEqual([1660, 770]);
+    expect(clearRect).toHaveBeenLastCalledWith(0, 0, 830, 385);
+  });
+
   it('is simply absent when the page has no canvas', () => {
     setPlatform(createFakePlatform());
     canvas().remove();

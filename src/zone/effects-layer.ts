@@ -10,6 +10,8 @@ let ctx: CanvasRenderingContext2D | null = null;
 let pixelRatio = 1;
 let logicalWidth: number = PORTRAIT_FRAME.width;
 let logicalHeight: number = PORTRAIT_FRAME.height;
+/** The orientation the layer was last sized for. */
+let sizedLandscape = false;
 
 /** Finds the effects layer `global-canvas` and sizes it; without it the app draws no effects. */
 export function setupEffectsLayer(): void {
@@ -30,7 +32,8 @@ export function setupEffectsLayer(): void {
  * The orientation switch calls it after changing `appState.isLandscape`.
  */
 export function resizeEffectsLayer(): void {
-  const frame = appState.isLandscape ? LANDSCAPE_FRAME : PORTRAIT_FRAME;
+  sizedLandscape = appState.isLandscape;
+  const frame = sizedLandscape ? LANDSCAPE_FRAME : PORTRAIT_FRAME;
   logicalWidth = frame.width;
   logicalHeight = frame.height;
   const ratio = platform().display.pixelRatio();
@@ -57,6 +60,8 @@ export function effectsPixelRatio(): number {
 // Runs every frame: wipes the whole layer in logical pixels, whatever transform a pass left.
 export function clearEffectsLayer(): void {
   if (!ctx) return;
+  // An orientation switch that did not resize the layer would leave part of it never cleared.
+  if (sizedLandscape !== appState.isLandscape) resizeEffectsLayer();
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
   ctx.clearRect(0, 0, logicalWidth, logicalHeight);
 }

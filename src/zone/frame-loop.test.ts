@@ -62,18 +62,19 @@ function runDisplayFrames(count: number): void {
   }
 }
 
-function withZoneLayout(top: number, left: number, border: number): { reads: () => number } {
+/** Lays the drawing zone out at `layout` (which a test may change later), counting reads of its top. */
+function withZoneLayout(layout: { top: number; left: number; border: number }): { reads: () => number } {
   const zone = document.getElementById('drawing-zone')!;
   let reads = 0;
   Object.defineProperty(zone, 'offsetTop', {
     get: () => {
       reads++;
-      return top;
+      return layout.top;
     },
   });
-  Object.defineProperty(zone, 'offsetLeft', { get: () => left });
-  Object.defineProperty(zone, 'clientLeft', { get: () => border });
-  Object.defineProperty(zone, 'clientTop', { get: () => border });
+  Object.defineProperty(zone, 'offsetLeft', { get: () => layout.left });
+  Object.defineProperty(zone, 'clientLeft', { get: () => layout.border });
+  Object.defineProperty(zone, 'clientTop', { get: () => layout.border });
   return { reads: () => reads };
 }
 
@@ -219,7 +220,7 @@ describe('frame work', () => {
   });
 
   it('hands every pass the same ring record, centred on the zone in portrait and landscape', () => {
-    withZoneLayout(10, 15, 1);
+    withZoneLayout({ top: 10, left: 15, border: 1 });
     startFrameLoop();
     runDisplayFrames(1);
     const first = vi.mocked(drawNebulaClouds).mock.lastCall![1];
@@ -252,7 +253,7 @@ describe('frame work', () => {
   });
 
   it('measures the zone once and again only after a layout change, placing the ball layer on the ring', () => {
-    const layout = withZoneLayout(10, 15, 1);
+    const layout = withZoneLayout({ top: 10, left: 15, border: 1 });
     startFrameLoop();
     runDisplayFrames(30);
     expect(layout.reads()).toBe(1);
@@ -263,6 +264,26 @@ describe('frame work', () => {
     refreshZoneGeometry();
     runDisplayFrames(30);
     expect(layout.reads()).toBe(2);
+  });
+
+  it('measures again by itself after a switch to landscape, keeping the balls on the ring', () => {
+    const layout = { top: 10, left: 15, border: 1 };
+    const measured = withZoneLayout(layout);
+    startFrameLoop();
+    runDisplayFrames(5);
+    Object.assign(layout, { top: 50, left: 230 });
+    Object.assign(appState, { isLandscape: true, ...LANDSCAPE_FIELD });
+    runDisplayFrames(10);
+    expect(measured.reads()).toBe(2);
+    expect(vi.mocked(drawNebulaClouds).mock.lastCall![1]).toMatchObject({ zoneTop: 50, cx: 415, cy: 150 });
+    // Field centre (185, 90) plus half a ball, inside a zone at (231, 51), lands on (415, 150).
+    const layer = document.getElementById('balls-container')!;
+    expect([layer.style.left, layer.style.top, layer.style.width, layer.style.height]).toEqual([
+      '-15px',
+      '-5px',
+      '370px',
+      '180px',
+    ]);
   });
 
   it('uses zone top 50 when there is no drawing zone', () => {

@@ -8,10 +8,12 @@ export const LANDSCAPE_DRAW_CENTRE = { x: 415, y: 150 } as const;
 
 let zoneTop: number = MISSING_ZONE_TOP;
 let stale = true;
+/** The layout the zone was last measured in; a switch of orientation measures again. */
+let measuredLandscape = false;
 
 /**
- * Marks the drawing zone's layout as changed (orientation switch, layout change); the next
- * frame measures it once. Frames never read layout otherwise.
+ * Marks the drawing zone's layout as changed; the next frame measures it once. A switch of
+ * `appState.isLandscape` is noticed without it. Frames never read layout otherwise.
  */
 export function refreshZoneGeometry(): void {
   stale = true;
@@ -19,7 +21,7 @@ export function refreshZoneGeometry(): void {
 
 // Runs every frame: the zone's top in the phone frame, measured only after a layout change.
 export function currentZoneTop(): number {
-  if (stale) measureZone();
+  if (stale || measuredLandscape !== appState.isLandscape) measureZone();
   return zoneTop;
 }
 
@@ -34,6 +36,7 @@ export function drawCentreY(top: number): number {
 }
 
 function measureZone(): void {
+  measuredLandscape = appState.isLandscape;
   const zone = document.getElementById('drawing-zone');
   if (!zone) {
     zoneTop = MISSING_ZONE_TOP;
