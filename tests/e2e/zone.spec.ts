@@ -77,3 +77,46 @@ test('the 45 numbered balls circle on the drawn orbit ring', async ({ page }) =>
 
   expect(errors).toEqual([]);
 });
+
+/** How many times ball 1 is placed anew during `ms` milliseconds. */
+async function placementsOfBallOne(page: Page, ms: number): Promise<number> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<number>((resolve) => {
+        const ball = document.querySelector<HTMLElement>('#balls-container > .zone-ball[data-num="1"]')!;
+        let changes = 0;
+        const observer = new MutationObserver(() => changes++);
+        observer.observe(ball, { attributes: true, attributeFilter: ['style'] });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(changes);
+        }, ms);
+      }),
+    ms,
+  );
+}
+
+test('the idle orbit moves 12 times a second, stops off home and resumes in one loop', async ({ page }) => {
+  const afterLock = () => page.waitForTimeout(400);
+  await page.goto('/');
+  await afterLock();
+  const atStart = await placementsOfBallOne(page, 2000);
+  expect(atStart).toBeGreaterThanOrEqual(20);
+  expect(atStart).toBeLessThanOrEqual(26);
+
+  await page.getByRole('button', { name: '📸 QR 코드 스캔' }).click();
+  await afterLock();
+  expect(await placementsOfBallOne(page, 1000)).toBe(0);
+
+  await page.getByRole('button', { name: '홈' }).click();
+  await afterLock();
+  await page.getByRole('button', { name: '📸 QR 코드 스캔' }).click();
+  await afterLock();
+  await page.getByRole('button', { name: '마이페이지' }).click();
+  await afterLock();
+  await page.getByRole('button', { name: '홈' }).click();
+  await afterLock();
+  const afterReturns = await placementsOfBallOne(page, 2000);
+  expect(afterReturns).toBeGreaterThanOrEqual(20);
+  expect(afterReturns).toBeLessThanOrEqual(26);
+});
