@@ -5,6 +5,7 @@ import type {
   AudioOutput,
   DeviceInfo,
   Dialogs,
+  DisplayInfo,
   FrameClock,
   KeyValueStore,
   Platform,
@@ -116,6 +117,10 @@ export function browserVisibility(): AppVisibility {
   };
 }
 
+export function browserDisplay(): DisplayInfo {
+  return { pixelRatio: () => window.devicePixelRatio || 1 };
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     store: browserStore(),
@@ -126,6 +131,7 @@ export function createBrowserPlatform(): Platform {
     device: browserDevice(),
     fragment: browserFragment(),
     visibility: browserVisibility(),
+    display: browserDisplay(),
     motion: browserMotionSensor(),
   };
 }

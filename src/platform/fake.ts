@@ -21,7 +21,12 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(
-  options: { audio?: () => SynthContext | null; userAgent?: string; fragment?: string } = {},
+  options: {
+    audio?: () => SynthContext | null;
+    userAgent?: string;
+    fragment?: string;
+    pixelRatio?: number;
+  } = {},
 ): FakePlatform {
   const hashListeners: Array<() => void> = [];
   const visibilityListeners: Array<() => void> = [];
@@ -90,6 +95,7 @@ export function createFakePlatform(
       isHidden: () => fake.hidden,
       onChange: (listener) => void visibilityListeners.push(listener),
     },
+    display: { pixelRatio: () => options.pixelRatio ?? 1 },
     motion: createFakeMotion(),
   };
   return fake;
