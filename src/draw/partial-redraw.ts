@@ -90,6 +90,7 @@ export function runPartialRedraw(
     }
   }, SWIRL_AT_MS);
 
+  let added: number[] = [];
   setTimeout(() => {
     appState.drawingPhase = 'settle';
     const kept: number[] = [];
@@ -97,18 +98,23 @@ export function runPartialRedraw(
       const num = getSlotNumber(i);
       if (num !== null && !slotsToFill.includes(i)) kept.push(num);
     }
-    const added = drawReplacementNumbers(removed, kept, random);
-    let landed = 0;
-    slotsToFill.forEach((slotIdx, k) => {
-      setTimeout(() => {
+    added = drawReplacementNumbers(removed, kept, random);
+    if (slotsToFill.length === 0) finishPartialRedraw(removed, added, onDone);
+  }, SETTLE_AT_MS);
+
+  // Armed now, behind the settle timer, so each flight leaves exactly 350 ms after the last.
+  let landed = 0;
+  slotsToFill.forEach((slotIdx, k) => {
+    setTimeout(
+      () => {
         flyBallIntoSlot(slotIdx, added[k], LANDING_VIBRATION_MS, () => {
           landed += 1;
           if (landed === slotsToFill.length) finishPartialRedraw(removed, added, onDone);
         });
-      }, LANDING_STEP_MS * k);
-    });
-    if (slotsToFill.length === 0) finishPartialRedraw(removed, added, onDone);
-  }, SETTLE_AT_MS);
+      },
+      SETTLE_AT_MS + LANDING_STEP_MS * k,
+    );
+  });
 }
 
 function finishPartialRedraw(removed: number[], added: number[], onDone: () => void): void {
