@@ -1,4 +1,3 @@
-import { hooks } from '../app/hooks';
 import { rewriteTicketNumbers, savedTickets, type Ticket } from '../tickets/ticket-store';
 import { allSlotsFilled, isRewritingSlots, readSortedGames } from './result-slots';
 
@@ -24,6 +23,7 @@ export function updateSavedTicketsFromSlots(): boolean {
   const exists = (id: number) => savedTickets.some((ticket) => ticket.id === id);
   if (!exists(gameA) || !exists(gameB)) return false;
   const games = readSortedGames();
+  // Each rewrite stores the list and refreshes the storage views.
   try {
     rewriteTicketNumbers(gameA, games.gameA);
     rewriteTicketNumbers(gameB, games.gameB);
@@ -32,6 +32,5 @@ export function updateSavedTicketsFromSlots(): boolean {
     console.error('Rewriting the stored pair failed', error);
     return false;
   }
-  hooks.renderSavedTickets();
   return true;
 }
