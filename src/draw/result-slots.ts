@@ -24,7 +24,6 @@ interface SlotState {
 const slots: SlotState[] = Array.from({ length: SLOT_COUNT }, () => ({ num: null, scale: 0 }));
 
 let draggedSlotIdx: number | null = null;
-let dragHoverIdx: number | null = null;
 /** Timers of a sorted rewrite still to run; slots refuse taps and drags until they have. */
 let pendingRewrites = 0;
 
@@ -37,7 +36,6 @@ export function buildResultSlots(): void {
     slot.scale = 0;
   }
   draggedSlotIdx = null;
-  dragHoverIdx = null;
   pendingRewrites = 0;
   renderResultSlots();
 }
@@ -126,13 +124,6 @@ export function slotAcceptsInput(slotIdx: number): boolean {
   return !appState.drawingInProgress && !isRewritingSlots() && getSlotNumber(slotIdx) !== null;
 }
 
-/** Marks the slot under a touch drag (dashed gold, enlarged); null clears the mark. */
-export function setDragHoverSlot(slotIdx: number | null): void {
-  if (dragHoverIdx === slotIdx) return;
-  dragHoverIdx = slotIdx;
-  renderResultSlots();
-}
-
 export function slotElement(slotIdx: number): HTMLElement | null {
   return document.getElementById(`slot-${slotIdx}`);
 }
@@ -144,12 +135,19 @@ function frameOrigin(): { left: number; top: number } {
   return { left: rect?.left ?? 0, top: rect?.top ?? 0 };
 }
 
-/** A slot's top-left corner in frame coordinates (its well, which never scales). */
+/**
+ * A slot's top-left corner in frame coordinates as laid out, whatever its current scale: the
+ * slot scales about its centre, so the centre of its drawn box is the centre of its layout box.
+ */
 export function slotTopLeftInFrame(slotIdx: number): { x: number; y: number } {
-  const well = slotElement(slotIdx)?.parentElement;
+  const slot = slotElement(slotIdx);
   const origin = frameOrigin();
-  const rect = well?.getBoundingClientRect();
-  return { x: (rect?.left ?? 0) - origin.left, y: (rect?.top ?? 0) - origin.top };
+  if (!slot) return { x: 0, y: 0 };
+  const rect = slot.getBoundingClientRect();
+  return {
+    x: rect.left + rect.width / 2 - slot.offsetWidth / 2 - origin.left,
+    y: rect.top + rect.height / 2 - slot.offsetHeight / 2 - origin.top,
+  };
 }
 
 /** The ball field's top-left corner in frame coordinates. */
@@ -201,7 +199,7 @@ function slotTemplate(slot: SlotState, idx: number) {
     <button
       type="button"
       id="slot-${idx}"
-      class=${classMap({ 'result-slot': true, selected, 'drag-hover': dragHoverIdx === idx })}
+      class=${classMap({ 'result-slot': true, selected })}
       style=${styleMap({
         scale: String(slot.scale),
         background: color ? ballFace(color) : 'transparent',
