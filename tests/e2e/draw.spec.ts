@@ -131,3 +131,28 @@ test('"🔄 전체 재추천" with a selection clears it and runs a new draw', a
   expectTwoSortedGames(numbers);
   await expect(page.locator('#result-slots .result-slot.selected')).toHaveCount(0);
 });
+
+test('a draw left in its swirl for five seconds resumes on home and still finishes', async ({ page }) => {
+  await page.getByRole('button', { name: '🔮 AI 추천 개시 (DRAW)' }).click();
+  await expect(page.locator('#result-slots .result-slot:not(:empty)').first()).toBeAttached({
+    timeout: 5000,
+  });
+  await page.evaluate(() => {
+    location.hash = '#mypage';
+  });
+  await expect(page.locator('#scr-home')).toBeHidden();
+  // Balls already in flight land within 550 ms; after that no ball leaves while off home.
+  await page.waitForTimeout(700);
+  const held = await page.locator('#result-slots .result-slot:not(:empty)').count();
+  await page.waitForTimeout(4300);
+  expect(await page.locator('#result-slots .result-slot:not(:empty)').count()).toBe(held);
+  expect(held).toBeLessThan(12);
+  await page.evaluate(() => {
+    location.hash = '#home';
+  });
+  await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
+  await page.waitForTimeout(600);
+  const numbers = await slotNumbers(page);
+  expectTwoSortedGames(numbers);
+  expect(await storedPair(page)).toEqual([numbers.slice(0, 6), numbers.slice(6)]);
+});
