@@ -156,3 +156,24 @@ test('a draw left in its swirl for five seconds resumes on home and still finish
   expectTwoSortedGames(numbers);
   expect(await storedPair(page)).toEqual([numbers.slice(0, 6), numbers.slice(6)]);
 });
+
+test('a draw whose games cannot be written still ends with both games and says saving failed', async ({
+  page,
+}) => {
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+  });
+  await page.getByRole('button', { name: '🔮 AI 추천 개시 (DRAW)' }).click();
+  await expect(page.locator('#app-alert')).toHaveText(
+    '저장 공간에 기록하지 못했습니다. 보관함이 저장되지 않았습니다.',
+    {
+      timeout: 15_000,
+    },
+  );
+  await page.waitForTimeout(600);
+  expectTwoSortedGames(await slotNumbers(page));
+  await expect(page.getByRole('button', { name: '🔮 AI 추천 개시 (DRAW)' })).toBeVisible();
+  errors = errors.filter((text) => !text.includes('to the store failed'));
+});
