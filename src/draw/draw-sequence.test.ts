@@ -224,6 +224,17 @@ describe('a full draw', () => {
     expect(Number(ball.element.style.opacity)).toBeCloseTo(ball.scale * 0.8);
   });
 
+  it('keeps old numbers out of a draw started while the last one still rewrites its slots', () => {
+    triggerDraw();
+    runFrames(1400 + 12 * 250 + 600);
+    vi.advanceTimersByTime(1500 + 100);
+    expect(appState.drawingInProgress).toBe(false);
+    triggerDraw();
+    expect(appState.drawingPhase).toBe('explode');
+    vi.advanceTimersByTime(1000);
+    expect(slotNumbers().every((n) => n === null)).toBe(true);
+  });
+
   it('still ends with both games shown when the store throws', () => {
     saveDrawnTicket.mockImplementationOnce(() => {
       throw new Error('quota');

@@ -26,6 +26,8 @@ const slots: SlotState[] = Array.from({ length: SLOT_COUNT }, () => ({ num: null
 let draggedSlotIdx: number | null = null;
 /** Timers of a sorted rewrite still to run; slots refuse taps and drags until they have. */
 let pendingRewrites = 0;
+/** Counts the times all slots were emptied; a rewrite step of an earlier count is stale. */
+let slotGeneration = 0;
 
 export const isGameA = (idx: number): boolean => idx < ROW_SIZE;
 
@@ -37,6 +39,7 @@ export function buildResultSlots(): void {
   }
   draggedSlotIdx = null;
   pendingRewrites = 0;
+  slotGeneration += 1;
   renderResultSlots();
 }
 
@@ -69,8 +72,15 @@ export function emptySlot(slotIdx: number): void {
   renderResultSlots();
 }
 
+/**
+ * Empties every slot for a new draw. A sorted rewrite of the last draw may still have steps to
+ * run (a draw can start as soon as the last one is idle); they are dropped, or they would put
+ * old numbers back into the new draw's slots.
+ */
 export function emptyAllSlots(): void {
   for (let i = 0; i < SLOT_COUNT; i++) slots[i] = { num: null, scale: 0 };
+  pendingRewrites = 0;
+  slotGeneration += 1;
   renderResultSlots();
 }
 
@@ -99,9 +109,11 @@ export function rewriteSlotsSorted(
   for (const slot of slots) if (slot.num !== null) slot.scale = 0.8;
   renderResultSlots();
   pendingRewrites += steps.length;
+  const generation = slotGeneration;
   steps.forEach((slotIndices, k) => {
     setTimeout(
       () => {
+        if (generation !== slotGeneration) return;
         pendingRewrites -= 1;
         for (const idx of slotIndices) {
           const num = sorted[idx];
