@@ -2,7 +2,7 @@ import { playSoundEffect } from '../audio/sound-effects';
 import { updateBallReleaseQueue } from '../draw/ball-release';
 import { triggerDraw } from '../draw/draw-sequence';
 import { buildResultSlots } from '../draw/result-slots';
-import { cancelSlotSelection, onSlotBallClick, updateDrawButtonState } from '../draw/slot-selection';
+import { cancelSlotSelection, onSlotBallClick, showStartupDrawButton } from '../draw/slot-selection';
 import { swapSlots } from '../draw/slot-swap';
 import { type Platform, setPlatform } from '../platform';
 import {
@@ -119,7 +119,7 @@ export function startApp(services: Platform): void {
   buildStorageScreen();
   buildScanScreen();
   buildResultSlots();
-  updateDrawButtonState();
+  showStartupDrawButton();
   renderThemeBar();
   buildNavigation();
   laterSteps.createGiftState();
