@@ -1,13 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hooks } from '../app/hooks';
 import { appState, resetAppState } from '../app/state';
+import { buildResultSlots, fillSlot, rewriteSlotsSorted } from '../draw/result-slots';
 import { initMobileTouchDrag } from './slot-touch-drag';
 
 /** What the slots show: slot 5 is still empty. */
 const slotNumbers: Array<number | null> = [3, 11, 19, 24, 38, null, 7, 15, 22, 31, 40, 45];
-vi.mock('../draw/result-slots', () => ({ getSlotNumber: (idx: number) => slotNumbers[idx] }));
 
-// Slots sit in two rows of 50 px cells: slot i at column i % 6, row ⌊i / 6⌋, each with a face inside.
+// Slots sit in two rows of 50 px cells: slot i at column i % 6, row ⌊i / 6⌋.
 const CELL = 50;
 const centre = (idx: number): [number, number] => [(idx % 6) * CELL + 25, Math.floor(idx / 6) * CELL + 25];
 
@@ -16,23 +16,30 @@ let swapSlots: ReturnType<typeof vi.spyOn>;
 let toggleSlotSelection: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  vi.useFakeTimers();
   resetAppState();
-  document.body.innerHTML = `<div id="result-slots">${slotNumbers
-    .map((_, i) => `<div id="slot-${i}"><span class="face"></span></div>`)
-    .join('')}</div><div id="slot-limit-input"></div>`;
+  document.body.innerHTML = '<div id="result-slots"></div><div id="slot-limit-input"></div>';
   container = document.getElementById('result-slots')!;
+  buildResultSlots();
+  slotNumbers.forEach((num, idx) => {
+    if (num !== null) fillSlot(idx, num);
+  });
   initMobileTouchDrag(container);
   vi.spyOn(document, 'elementFromPoint').mockImplementation((x, y) => {
     const col = Math.floor(x / CELL);
     const row = Math.floor(y / CELL);
     if (x < 0 || col > 5 || y < 0 || row > 1) return document.getElementById('slot-limit-input');
-    return document.querySelector(`#slot-${row * 6 + col} .face`);
+    return document.getElementById(`slot-${row * 6 + col}`);
   });
   swapSlots = vi.spyOn(hooks, 'swapSlots');
   toggleSlotSelection = vi.spyOn(hooks, 'toggleSlotSelection');
 });
 
-const face = (idx: number) => document.querySelector(`#slot-${idx} .face`)!;
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const face = (idx: number) => document.getElementById(`slot-${idx}`)!;
 const hovered = () => [...container.querySelectorAll('.touch-drag-over')].map((el) => el.id);
 
 /** Fingers currently down, by identifier, for building the events' touch lists. */
@@ -118,11 +125,16 @@ describe('the touch drag between result slots', () => {
     expect(toggleSlotSelection).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['an empty slot', 5, false],
-    ['any slot while a draw runs', 2, true],
-  ])('ignores a drag and a tap on %s', (_case, slot, drawing) => {
-    appState.drawingInProgress = drawing;
+  it.each<[string, number, () => void]>([
+    ['an empty slot', 5, () => {}],
+    ['any slot while a draw runs', 2, () => (appState.drawingInProgress = true)],
+    [
+      'any slot while the finished draw rewrites the slots sorted',
+      2,
+      () => rewriteSlotsSorted([[0]], 500, 50, () => {}),
+    ],
+  ])('ignores a drag and a tap on %s', (_case, slot, setup) => {
+    setup();
     const end = drag(slot, [[centre(8)[0], centre(8)[1]]]);
     drag(slot, []);
     expect(swapSlots).not.toHaveBeenCalled();

@@ -1,11 +1,10 @@
 import { hooks } from '../app/hooks';
-import { appState } from '../app/state';
-import { getSlotNumber } from '../draw/result-slots';
+import { SLOT_COUNT, slotAcceptsInput, slotElement } from '../draw/result-slots';
 import './gestures.css';
 
 /** A finger that travels further than this (px, on either axis) drags; a shorter one taps. */
 export const SLOT_DRAG_PX = 10;
-export const SLOT_COUNT = 12;
+/** The hover mark; the slots' own view leaves classes it does not manage alone. */
 const HOVER_CLASS = 'touch-drag-over';
 
 /** The one touch that drives a drag; other fingers are ignored while it is down. */
@@ -25,10 +24,6 @@ function slotIndexOf(container: HTMLElement, element: Element | null): number | 
   const match = /^slot-(\d{1,2})$/.exec(slot.id);
   const idx = match ? Number(match[1]) : -1;
   return idx >= 0 && idx < SLOT_COUNT ? idx : null;
-}
-
-function slotElement(idx: number): HTMLElement | null {
-  return document.getElementById(`slot-${idx}`);
 }
 
 /** The tracked finger among the touches that changed, if it is one of them. */
@@ -56,8 +51,8 @@ function onTouchStart(container: HTMLElement, event: TouchEvent): void {
   drag.draggedSlotIdx = null;
   const touch = event.changedTouches[0];
   const idx = slotIndexOf(container, event.target as Element | null);
-  if (!touch || idx === null) return;
-  if (appState.drawingInProgress || getSlotNumber(idx) === null) return;
+  // Empty slots, a running draw and the sorted rewrite after one refuse the drag.
+  if (!touch || idx === null || !slotAcceptsInput(idx)) return;
   drag.draggedSlotIdx = idx;
   drag.touchId = touch.identifier;
   drag.startX = touch.clientX;
@@ -92,7 +87,7 @@ function onTouchEnd(container: HTMLElement, event: TouchEvent): void {
   clearHoverMarks(container);
   drag.draggedSlotIdx = null;
   // A draw that began while the finger was down owns the slots now.
-  if (appState.drawingInProgress) return;
+  if (!slotAcceptsInput(from)) return;
   if (drag.moved) {
     const to = slotIndexOf(container, document.elementFromPoint(touch.clientX, touch.clientY));
     if (to !== null && to !== from) hooks.swapSlots(from, to);
