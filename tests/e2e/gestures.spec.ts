@@ -12,11 +12,8 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Starts the app with the consent sheet already answered, unless told otherwise. */
-async function open(page: Page, { consentAnswered = true } = {}): Promise<void> {
-  if (consentAnswered) {
-    await page.addInitScript(() => localStorage.setItem('motion_consent_asked', 'true'));
-  }
+/** Starts the app; the test set-up has answered the consent sheet unless a test clears it. */
+async function open(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('#scr-home')).toBeVisible();
 }
@@ -49,45 +46,49 @@ test('the drawing zone carries its row of five small buttons at the top right', 
   expect(errors).toEqual([]);
 });
 
-test('the consent sheet rises after start-up once, and either close keeps it away', async ({ page }) => {
-  const errors = watchErrors(page);
-  const started = Date.now();
-  await open(page, { consentAnswered: false });
-  const sheet = page.locator('#motion-request-modal');
-  await expect(sheet).toBeVisible({ timeout: 5000 });
-  expect(Date.now() - started).toBeGreaterThanOrEqual(2200);
-  await expect(sheet).toContainText('📳 흔들기 추첨 센서 연동');
-  await expect(sheet.getByRole('button', { name: '센서 연동하기' })).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/consent-sheet.png` });
+test.describe('on the first launch', () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
 
-  await sheet.getByRole('button', { name: '닫기' }).click();
-  await expect(sheet).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('motion_consent_asked'))).toBe('true');
+  test('the consent sheet rises after start-up once, and either close keeps it away', async ({ page }) => {
+    const errors = watchErrors(page);
+    const started = Date.now();
+    await open(page);
+    const sheet = page.locator('#motion-request-modal');
+    await expect(sheet).toBeVisible({ timeout: 5000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2200);
+    await expect(sheet).toContainText('📳 흔들기 추첨 센서 연동');
+    await expect(sheet.getByRole('button', { name: '센서 연동하기' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/consent-sheet.png` });
 
-  await page.reload();
-  await page.waitForTimeout(2600);
-  await expect(sheet).toHaveCount(0);
-  expect(errors).toEqual([]);
-});
+    await sheet.getByRole('button', { name: '닫기' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('motion_consent_asked'))).toBe('true');
 
-test('"센서 연동하기" answers the sheet and connects the sensor', async ({ page }) => {
-  await open(page, { consentAnswered: false });
-  await page.getByRole('button', { name: '센서 연동하기' }).click({ timeout: 5000 });
-  await expect(page.locator('#motion-request-modal')).toHaveCount(0);
-  // Recent Chromium offers the permission request too, and grants it on a local address.
-  const asks = await page.evaluate(
-    () =>
-      typeof (DeviceMotionEvent as unknown as { requestPermission?: unknown }).requestPermission ===
-      'function',
-  );
-  await expect(page.locator('#app-alert')).toHaveText(
-    asks
-      ? '📳 흔들기 센서 연동 성공! 폰을 흔들어보세요.'
-      : '📳 센서 연동 완료! 폰을 흔들면 추첨이 작동합니다.',
-  );
-  await expect(page.locator('#motion-perm-btn')).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem('motion_consent_asked'))).toBe('true');
+    await page.reload();
+    await page.waitForTimeout(2600);
+    await expect(sheet).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('"센서 연동하기" answers the sheet and connects the sensor', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: '센서 연동하기' }).click({ timeout: 5000 });
+    await expect(page.locator('#motion-request-modal')).toHaveCount(0);
+    // Recent Chromium offers the permission request too, and grants it on a local address.
+    const asks = await page.evaluate(
+      () =>
+        typeof (DeviceMotionEvent as unknown as { requestPermission?: unknown }).requestPermission ===
+        'function',
+    );
+    await expect(page.locator('#app-alert')).toHaveText(
+      asks
+        ? '📳 흔들기 센서 연동 성공! 폰을 흔들어보세요.'
+        : '📳 센서 연동 완료! 폰을 흔들면 추첨이 작동합니다.',
+    );
+    await expect(page.locator('#motion-perm-btn')).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('motion_consent_asked'))).toBe('true');
+  });
 });
 
 test('the shake button shakes the frame and shows its alert', async ({ page }) => {
