@@ -71,6 +71,24 @@ test.describe('on the first launch', () => {
     expect(errors).toEqual([]);
   });
 
+  test('over the storage screen the sheet rises above the navigation bar, its buttons reachable', async ({
+    page,
+  }) => {
+    await page.goto('/#mypage');
+    const later = page.getByRole('button', { name: '나중에 하기' });
+    await expect(later).toBeVisible({ timeout: 5000 });
+    const nav = (await page.locator('#bottom-nav').boundingBox())!;
+    // Measured once the sheet has finished rising.
+    await expect
+      .poll(async () => {
+        const button = (await later.boundingBox())!;
+        return button.y + button.height <= nav.y;
+      })
+      .toBe(true);
+    await later.click();
+    await expect(page.locator('#motion-request-modal')).toHaveCount(0);
+  });
+
   test('"센서 연동하기" answers the sheet and connects the sensor', async ({ page }) => {
     await open(page);
     await page.getByRole('button', { name: '센서 연동하기' }).click({ timeout: 5000 });
