@@ -63,13 +63,16 @@ function flashWhite(): void {
   setTimeout(() => shown.classList.remove('on'), 150);
 }
 
+/** How long a shown winning card flashes. */
+export const CARD_FLASH_MS = 600;
+
 function flashWinningCards(): void {
   for (const ticket of savedTickets) {
     if (ticket.is_winning <= 0) continue;
     const card = document.getElementById(`ticket-card-${ticket.id}`);
     if (!card) continue;
     card.classList.add('match-flash');
-    setTimeout(() => card.classList.remove('match-flash'), 600);
+    setTimeout(() => card.classList.remove('match-flash'), CARD_FLASH_MS);
   }
 }
 
@@ -89,8 +92,13 @@ export function simulateDrawAndMatch(): void {
   playSoundEffect('fanfare');
   // The fixed result text announces winners; a run without any says so instead.
   const anyWinner = savedTickets.some((t) => t.is_winning > 0);
-  platform().dialogs.alert(anyWinner ? WINNERS_TEXT : NO_WINNER_TEXT);
-  showAlert(
-    anyWinner ? '당첨 대조가 완료되었습니다. 당첨 카드를 확인하세요!' : '당첨 대조가 완료되었습니다.',
-  );
+  // A blocking message stops the page from drawing until it is dismissed, and the flashes'
+  // timers then all fire at once: opened at once, it would hide the gold cards it announces
+  // and the flashes would never be seen. It opens when they have played.
+  setTimeout(() => {
+    platform().dialogs.alert(anyWinner ? WINNERS_TEXT : NO_WINNER_TEXT);
+    showAlert(
+      anyWinner ? '당첨 대조가 완료되었습니다. 당첨 카드를 확인하세요!' : '당첨 대조가 완료되었습니다.',
+    );
+  }, CARD_FLASH_MS);
 }
