@@ -120,4 +120,17 @@ describe('the mock weekly draw', () => {
     expect(onScreen).toEqual(['||gold card|']);
     expect(alertText()).toBe('당첨 대조가 완료되었습니다. 당첨 카드를 확인하세요!');
   });
+
+  it('a second tap while the result is still to open adds no second run or message', () => {
+    savedTickets.push(ticket(1, { numbers: [5, 12, 23, 31, 40, 44] }));
+    simulateDrawAndMatch();
+    vi.advanceTimersByTime(300);
+    simulateDrawAndMatch();
+    vi.advanceTimersByTime(1000);
+    expect(fake.alerts).toEqual([WINNERS_TEXT]);
+    expect(sounds()).toEqual(['drumroll', 'fanfare']);
+    simulateDrawAndMatch();
+    vi.advanceTimersByTime(CARD_FLASH_MS);
+    expect(fake.alerts).toEqual([WINNERS_TEXT, WINNERS_TEXT]);
+  });
 });
