@@ -21,7 +21,7 @@ export function fitFrameToViewport(): void {
   // The border box: the bezel counts on a large window, and is zero on a phone.
   const box = { width: frame.offsetWidth, height: frame.offsetHeight };
   const scale = frameScaleFor({ width: window.innerWidth, height: window.innerHeight }, box);
-  frame.style.setProperty('--frame-scale', String(Math.round(scale * 1000) / 1000));
+  frame.style.setProperty('--frame-scale', String(Math.floor(scale * 1000) / 1000));
 }
 
 /** The frame's current on-screen scale, for turning on-screen distances into frame pixels. */
