@@ -24,6 +24,7 @@ import { armMotionConsent, setupSlotTouchDrag, setupStirAndMotion } from '../zon
 import { handleAutoRotation, registerRotationListeners } from '../zone/orientation';
 import { createCosmicDust, createGoldDustExplosion, createParticleLists } from '../zone/particles';
 import { renderThemeBar } from '../zone/themes';
+import { registerFrameFit } from './frame-fit';
 import { hooks } from './hooks';
 import {
   buildNavigation,
@@ -89,6 +90,7 @@ export function startApp(services: Platform): void {
 
   resetAppState();
   refusePageZoomAndPan();
+  registerFrameFit();
   registerRotationListeners();
   loadSettingsState();
   applyTheme();
