@@ -4,6 +4,10 @@ import { appState, resetAppState } from '../app/state';
 import { buildResultSlots, fillSlot, rewriteSlotsSorted } from '../draw/result-slots';
 import { initMobileTouchDrag } from './slot-touch-drag';
 
+/** The frame's on-screen scale; 1 unless a test shows the frame larger. */
+const screen = vi.hoisted(() => ({ scale: 1 }));
+vi.mock('../app/frame-fit', () => ({ frameScale: () => screen.scale }));
+
 /** What the slots show: slot 5 is still empty. */
 const slotNumbers: Array<number | null> = [3, 11, 19, 24, 38, null, 7, 15, 22, 31, 40, 45];
 
@@ -17,6 +21,7 @@ let toggleSlotSelection: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  screen.scale = 1;
   resetAppState();
   document.body.innerHTML = '<div id="result-slots"></div><div id="slot-limit-input"></div>';
   container = document.getElementById('result-slots')!;
@@ -83,6 +88,13 @@ describe('the touch drag between result slots', () => {
     expect(swapSlots).not.toHaveBeenCalled();
     // Without this the slot's own click would toggle it back.
     expect(end.defaultPrevented).toBe(true);
+  });
+
+  it('measures the 10 px in frame pixels: on a frame shown at 1.5×, 14 px on screen is still a tap', () => {
+    screen.scale = 1.5;
+    const [x, y] = centre(2);
+    drag(2, [[x + 14, y]]);
+    expect(toggleSlotSelection).toHaveBeenCalledExactlyOnceWith(2);
   });
 
   it('a drag of 12 px released over another slot swaps the two', () => {

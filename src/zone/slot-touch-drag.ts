@@ -1,3 +1,4 @@
+import { frameScale } from '../app/frame-fit';
 import { hooks } from '../app/hooks';
 import { SLOT_COUNT, slotAcceptsInput, slotElement } from '../draw/result-slots';
 import './gestures.css';
@@ -14,6 +15,8 @@ const drag = {
   startX: 0,
   startY: 0,
   moved: false,
+  /** On-screen px per frame px, read once per touch: the threshold is in frame pixels. */
+  scale: 1,
   hoverIdx: null as number | null,
 };
 
@@ -58,6 +61,7 @@ function onTouchStart(container: HTMLElement, event: TouchEvent): void {
   drag.startX = touch.clientX;
   drag.startY = touch.clientY;
   drag.moved = false;
+  drag.scale = frameScale();
 }
 
 /** Every move of a finger on the slots: one hit test once dragging, marks changed only on a new slot. */
@@ -65,10 +69,10 @@ function onTouchMove(container: HTMLElement, event: TouchEvent): void {
   if (drag.draggedSlotIdx === null) return;
   const touch = trackedTouch(event);
   if (!touch) return;
+  const limit = SLOT_DRAG_PX * drag.scale;
   if (
     !drag.moved &&
-    (Math.abs(touch.clientX - drag.startX) > SLOT_DRAG_PX ||
-      Math.abs(touch.clientY - drag.startY) > SLOT_DRAG_PX)
+    (Math.abs(touch.clientX - drag.startX) > limit || Math.abs(touch.clientY - drag.startY) > limit)
   ) {
     drag.moved = true;
   }

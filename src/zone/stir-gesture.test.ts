@@ -3,10 +3,15 @@ import { hooks } from '../app/hooks';
 import { appState, resetAppState } from '../app/state';
 import { initStirringInteraction } from './stir-gesture';
 
+/** The frame's on-screen scale; 1 unless a test shows the frame larger or smaller. */
+const screen = vi.hoisted(() => ({ scale: 1 }));
+vi.mock('../app/frame-fit', () => ({ frameScale: () => screen.scale }));
+
 let zone: HTMLElement;
 let triggerDraw: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  screen.scale = 1;
   resetAppState();
   document.body.innerHTML =
     '<section id="drawing-zone"><div id="zone-buttons"><button>📳 흔들기</button></div></section>';
@@ -84,6 +89,16 @@ describe.each([
     stir(walk(3, 4), zone.querySelector('button')!);
     expect(triggerDraw).toHaveBeenCalledOnce();
   });
+});
+
+// The threshold is in frame pixels, whatever size the frame is drawn at on the phone.
+it.each([
+  ['drawn at twice its size, 2.5 px on screen is 1.25 frame px', 2, 2.5, false],
+  ['drawn at half its size, 1 px on screen is 2 frame px', 0.5, 1, true],
+])('on a frame %s', (_case, scale, step, draws) => {
+  screen.scale = scale;
+  touchStir(walk(4, step));
+  expect(triggerDraw).toHaveBeenCalledTimes(draws ? 1 : 0);
 });
 
 it('starts no draw when one began while the finger was still moving', () => {

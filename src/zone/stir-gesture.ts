@@ -1,3 +1,4 @@
+import { frameScale } from '../app/frame-fit';
 import { hooks } from '../app/hooks';
 import { appState } from '../app/state';
 
@@ -7,9 +8,21 @@ export const STIR_STEP_PX = 1.5;
 /** The stir in progress; `isStirring` itself lives in the app state. */
 const stir = { stirMoved: false, stirLastX: 0, stirLastY: 0 };
 
-// Only steps between two events matter, so client coordinates serve as well as zone-relative
-// ones and no layout has to be read while the finger moves.
+// Only steps between two events matter, so the pointer's page coordinates divided by the frame's
+// on-screen scale serve as well as zone-relative frame pixels. The scale is read once per press,
+// so no layout is read while the finger moves.
+let pointerScale = 1;
 
+function pressAt(x: number, y: number): void {
+  pointerScale = frameScale();
+  startStir(x / pointerScale, y / pointerScale);
+}
+
+function moveTo(x: number, y: number): void {
+  moveStir(x / pointerScale, y / pointerScale);
+}
+
+/** Positions in frame pixels. */
 export function startStir(x: number, y: number): void {
   if (appState.drawingInProgress) return;
   appState.isStirring = true;
@@ -44,14 +57,14 @@ function firstTouch(event: TouchEvent): Touch | undefined {
  * moving finger stirs as well). The mouse may be released anywhere; a touch ends on the zone.
  */
 export function initStirringInteraction(zone: HTMLElement): void {
-  zone.addEventListener('mousedown', (event) => startStir(event.clientX, event.clientY));
-  zone.addEventListener('mousemove', (event) => moveStir(event.clientX, event.clientY));
+  zone.addEventListener('mousedown', (event) => pressAt(event.clientX, event.clientY));
+  zone.addEventListener('mousemove', (event) => moveTo(event.clientX, event.clientY));
   document.addEventListener('mouseup', endStir);
   zone.addEventListener(
     'touchstart',
     (event) => {
       const touch = firstTouch(event);
-      if (touch) startStir(touch.clientX, touch.clientY);
+      if (touch) pressAt(touch.clientX, touch.clientY);
     },
     { passive: true },
   );
@@ -59,7 +72,7 @@ export function initStirringInteraction(zone: HTMLElement): void {
     'touchmove',
     (event) => {
       const touch = firstTouch(event);
-      if (touch) moveStir(touch.clientX, touch.clientY);
+      if (touch) moveTo(touch.clientX, touch.clientY);
     },
     { passive: true },
   );
