@@ -110,7 +110,7 @@ export async function requestMotionPermission(): Promise<void> {
   try {
     answer = await motion.requestPermission();
   } catch (error) {
-    // Some browsers reject the request yet deliver the data; listening costs nothing if they do not.
+    // A request that fails is no refusal: the listener goes in anyway and costs nothing unused.
     console.error('Motion permission request failed', error);
     connectSensor('📳 센서 연동 시도됨 (권한 우회)');
     return;
