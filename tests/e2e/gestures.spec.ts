@@ -219,9 +219,16 @@ test.describe('gestures that start draws', () => {
 
   test('a jolt of the sensor starts a draw', async ({ page }) => {
     await open(page);
-    await sendMotion(page, { x: 0, y: 0, z: 0 });
+    // The browser's own event type this time, with gravity only, as many phones report it.
+    const jolt = (x: number) =>
+      page.evaluate((ax) => {
+        const accelerationIncludingGravity = { x: ax, y: 0, z: 9.8 };
+        window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity }));
+      }, x);
+    await jolt(0);
     await page.waitForTimeout(150);
-    await sendMotion(page, { x: 10.5, y: 0, z: 0 });
+    await jolt(10.5);
+    await expect(page.locator('#app-alert')).toHaveText('📳 휴대폰 흔들기 작동! 번호 자동 추천 중...');
     await waitForDrawEnd(page);
   });
 });
