@@ -30,19 +30,20 @@ export function rankTickets(tickets: Ticket[]): void {
   }
 }
 
+// The `translate` property, not `transform`: the frame's transform holds its fit-to-screen scale.
 function shakePhoneFrame(): void {
   const frame = document.getElementById('phone-frame');
   if (!frame || typeof frame.animate !== 'function') return;
   frame.animate(
     [
-      { transform: 'translate(0, 0)' },
-      { transform: 'translate(2px, 2px)' },
-      { transform: 'translate(-2px, -2px)' },
-      { transform: 'translate(2px, -2px)' },
-      { transform: 'translate(-2px, 2px)' },
-      { transform: 'translate(2px, 2px)' },
-      { transform: 'translate(-2px, -2px)' },
-      { transform: 'translate(0, 0)' },
+      { translate: '0px 0px' },
+      { translate: '2px 2px' },
+      { translate: '-2px -2px' },
+      { translate: '2px -2px' },
+      { translate: '-2px 2px' },
+      { translate: '2px 2px' },
+      { translate: '-2px -2px' },
+      { translate: '0px 0px' },
     ],
     { duration: 400 },
   );
