@@ -9,6 +9,37 @@ export interface FakePlatform extends Platform {
   vibrations: number[];
   failWrites: boolean;
   frameCallbacks: Array<(time: number) => void>;
+  /** Camera requests in the order asked; settle each with `resolve(stream)` or `reject(error)`. */
+  cameraRequests: Array<{ resolve(stream: MediaStream): void; reject(error: unknown): void }>;
+  /** What reached the clipboard, by either path. */
+  clipboardTexts: string[];
+  /** The deferred write: 'ok' succeeds, 'fail' rejects, 'absent' makes it unavailable. */
+  deferredClipboard: 'ok' | 'fail' | 'absent';
+  /** Whether the immediate copy succeeds. */
+  copyCommandWorks: boolean;
+}
+
+/** A camera stream stand-in whose tracks remember being stopped. */
+export interface FakeStream {
+  stream: MediaStream;
+  readonly stopped: boolean;
+}
+
+export function createFakeStream(): FakeStream {
+  let stopped = false;
+  const track = {
+    kind: 'video',
+    stop: () => {
+      stopped = true;
+    },
+  };
+  const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+  return {
+    stream,
+    get stopped() {
+      return stopped;
+    },
+  };
 }
 
 export function createFakePlatform(
@@ -22,6 +53,10 @@ export function createFakePlatform(
     vibrations: [],
     failWrites: false,
     frameCallbacks: [],
+    cameraRequests: [],
+    clipboardTexts: [],
+    deferredClipboard: 'ok',
+    copyCommandWorks: true,
     store: {
       getItem: (key) => fake.memory.get(key) ?? null,
       setItem: (key, value) => {
@@ -51,6 +86,26 @@ export function createFakePlatform(
     device: {
       userAgent: () => options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156',
       isNativeShell: () => false,
+    },
+    camera: {
+      openRearCamera: () =>
+        new Promise<MediaStream>((resolve, reject) => {
+          fake.cameraRequests.push({ resolve, reject });
+        }),
+    },
+    clipboard: {
+      get writeText() {
+        if (fake.deferredClipboard === 'absent') return null;
+        return async (text: string) => {
+          if (fake.deferredClipboard === 'fail') throw new Error('clipboard refused');
+          fake.clipboardTexts.push(text);
+        };
+      },
+      copySelectedText: (text) => {
+        if (!fake.copyCommandWorks) return false;
+        fake.clipboardTexts.push(text);
+        return true;
+      },
     },
   };
   return fake;

@@ -56,4 +56,26 @@ export interface Platform {
   vibrator: Vibrator;
   frames: FrameClock;
   device: DeviceInfo;
+  camera: Camera;
+  clipboard: Clipboard;
+}
+
+/** The phone's camera. */
+export interface Camera {
+  /**
+   * A video-only stream, the rear camera preferred but not required, at about 1280 × 720.
+   * Rejects when the user refuses or there is no camera.
+   */
+  openRearCamera(): Promise<MediaStream>;
+}
+
+/** The clipboard, in its two forms. */
+export interface Clipboard {
+  /** The deferred write (reports later), where the browser offers one; null elsewhere. */
+  readonly writeText: ((text: string) => Promise<void>) | null;
+  /**
+   * The immediate copy: the text selected in a hidden field and copied at once.
+   * False when the browser raised an error or refused the copy.
+   */
+  copySelectedText(text: string): boolean;
 }
