@@ -30,6 +30,7 @@ import {
   routeInitialScreen,
   switchScreen,
 } from './navigation';
+import { refusePageZoomAndPan } from './page-guards';
 import { applyTheme, loadSettingsState, settingsState } from './settings';
 import { resetAppState } from './state';
 
@@ -82,6 +83,7 @@ export function startApp(services: Platform): void {
   fillHooks();
 
   resetAppState();
+  refusePageZoomAndPan();
   registerRotationListeners();
   loadSettingsState();
   applyTheme();

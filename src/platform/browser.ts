@@ -1,4 +1,6 @@
 import type {
+  AddressFragment,
+  AppVisibility,
   AudioOutput,
   Camera,
   Clipboard,
@@ -98,6 +100,23 @@ export function browserDevice(): DeviceInfo {
   };
 }
 
+export function browserFragment(): AddressFragment {
+  return {
+    read: () => window.location.hash.replace(/^#/, ''),
+    write: (fragment) => {
+      window.location.hash = `#${fragment}`;
+    },
+    onChange: (listener) => window.addEventListener('hashchange', listener),
+  };
+}
+
+export function browserVisibility(): AppVisibility {
+  return {
+    isHidden: () => document.visibilityState === 'hidden',
+    onChange: (listener) => document.addEventListener('visibilitychange', listener),
+  };
+}
+
 export function browserCamera(): Camera {
   return {
     openRearCamera() {
@@ -148,6 +167,8 @@ export function createBrowserPlatform(): Platform {
     vibrator: browserVibrator(),
     frames: browserFrames(),
     device: browserDevice(),
+    fragment: browserFragment(),
+    visibility: browserVisibility(),
     camera: browserCamera(),
     clipboard: browserClipboard(),
   };
