@@ -45,8 +45,8 @@ export function playBeepSound(): void {
     const oscillator = context.createOscillator();
     const gain = context.createGain();
     oscillator.type = 'sine';
-    oscillator.frequency.value = BEEP_HZ;
-    gain.gain.value = BEEP_GAIN;
+    oscillator.frequency.setValueAtTime(BEEP_HZ, context.currentTime);
+    gain.gain.setValueAtTime(BEEP_GAIN, context.currentTime);
     oscillator.connect(gain);
     gain.connect(context.destination);
     oscillator.start();
