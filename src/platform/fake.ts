@@ -40,7 +40,12 @@ export function createFakeStream(): FakeStream {
       stopped = true;
     },
   };
-  const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+  // Built on the environment's MediaStream, where there is one, so a video element accepts it.
+  const proto = typeof MediaStream === 'function' ? MediaStream.prototype : Object.prototype;
+  const stream = Object.assign(Object.create(proto), {
+    getTracks: () => [track],
+    getVideoTracks: () => [track],
+  }) as MediaStream;
   return {
     stream,
     get stopped() {

@@ -41,10 +41,17 @@ export function startCamera(): void {
         scannerStream = stream;
         const video = scanVideo();
         if (!video) return;
-        video.srcObject = stream;
-        Promise.resolve(video.play()).catch((error: unknown) => {
-          console.warn('Video auto-play failed, attempting fallback play:', error);
-        });
+        try {
+          video.srcObject = stream;
+        } catch (error) {
+          console.warn('Camera view refused the stream', error);
+          return;
+        }
+        Promise.resolve()
+          .then(() => video.play())
+          .catch((error: unknown) => {
+            console.warn('Video auto-play failed, attempting fallback play:', error);
+          });
       },
       (error: unknown) => {
         console.error('Camera access failed:', error);
