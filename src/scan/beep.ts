@@ -64,8 +64,3 @@ export function playBeepSound(): void {
     );
   }
 }
-
-/** Forgets the unlock (between unit tests). */
-export function resetBeepAudio(): void {
-  unlocked = false;
-}
