@@ -1,86 +1,21 @@
-import { writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import QRCode from 'qrcode';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import config from '../../playwright.config';
+import { fakeCameraArgs, writeCameraClip } from './camera-clip.mjs';
 
 // A paper ticket's code as the camera sees it: three games, an empty game slot and a serial.
 const TICKET_TEXT =
   'http://m.dhlottery.co.kr/qr.do?method=winQr&v=1154m041118294145q070109443321p450312253840n0000000000000612345678';
 const PRODUCT_SITE = 'https://zentari-lotto.example.com';
 
-// ---- a fake camera clip: the code rendered into a grainy YUV 4:2:0 frame ----
-
-/** A tiny seeded generator, so the grain is the same on every run. */
-function grain(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-interface ClipOptions {
-  text: string;
-  /** Light code on a dark ground, as no paper ticket is printed. */
-  inverted?: boolean;
-  /** Left edge and size of the code (with its quiet zone) in frame pixels. */
-  left: number;
-  top: number;
-  size: number;
-}
-
-function writeClip(name: string, { text, inverted = false, left, top, size }: ClipOptions): string {
-  const width = 1280;
-  const height = 720;
-  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  const count = modules.size + 8; // four modules of quiet zone on each side
-  const cell = size / count;
-  const paper = inverted ? 30 : 225;
-  const ink = inverted ? 225 : 30;
-  const frames: Buffer[] = [];
-  for (let f = 0; f < 3; f += 1) {
-    const random = grain(f + 1);
-    const luma = Buffer.alloc(width * height);
-    for (let y = 0; y < height; y += 1) {
-      for (let x = 0; x < width; x += 1) {
-        let value = 120; // the table the ticket lies on
-        const col = Math.floor((x - left) / cell) - 4;
-        const row = Math.floor((y - top) / cell) - 4;
-        if (x >= left && x < left + size && y >= top && y < top + size) {
-          const dark =
-            row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col);
-          value = dark ? ink : paper;
-        }
-        luma[y * width + x] = Math.max(0, Math.min(255, Math.round(value + (random() - 0.5) * 24)));
-      }
-    }
-    const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-    frames.push(Buffer.from('FRAME\n'), luma, chroma);
-  }
-  const file = join(tmpdir(), `scan-e2e-${name}-${process.pid}.y4m`);
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...frames]),
-  );
-  return file;
-}
-
 function cameraPlaying(clip: string) {
   const base = config.use?.launchOptions?.args ?? [];
   return {
     launchOptions: {
       ...config.use?.launchOptions,
-      args: [
-        ...base,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${clip}`,
-      ],
+      args: [...base, ...fakeCameraArgs(clip)],
     },
   };
 }
@@ -105,8 +40,8 @@ function decodedLines(page: Page): string[] {
 }
 
 // The code sits left of the target box and mostly outside the visible crop: the whole frame is read.
-const ticketClip = writeClip('ticket', { text: TICKET_TEXT, left: 40, top: 160, size: 400 });
-const invertedClip = writeClip('inverted', {
+const ticketClip = writeCameraClip('ticket', { text: TICKET_TEXT, left: 40, top: 160, size: 400 });
+const invertedClip = writeCameraClip('inverted', {
   text: TICKET_TEXT,
   inverted: true,
   left: 440,
