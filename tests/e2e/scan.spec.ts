@@ -125,6 +125,23 @@ test.describe('a ticket in front of the camera', () => {
     await expect(qr).toBeHidden();
   });
 
+  test('the reader is fetched from the app itself, and only once the scan screen opens', async ({
+    page,
+    baseURL,
+  }) => {
+    const wasm: string[] = [];
+    page.context().on('request', (request) => {
+      if (request.url().includes('.wasm')) wasm.push(request.url());
+    });
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+    expect(wasm).toEqual([]);
+    await page.getByRole('button', { name: '📸 QR 코드 스캔' }).click();
+    await expect(page.locator('#scan-result-modal')).toBeVisible({ timeout: 5000 });
+    expect(wasm).toHaveLength(1);
+    expect(wasm[0]).toMatch(new RegExp(`^${baseURL}/assets/zxing_reader-[\\w-]+\\.wasm$`));
+  });
+
   test('leaving the scan screen turns the camera off', async ({ page }) => {
     await page.goto('/#scan');
     await expect(page.locator('#scan-result-modal')).toBeVisible({ timeout: 5000 });
