@@ -57,6 +57,8 @@ test.describe('a ticket in front of the camera', () => {
     await page.goto('/#scan');
     const sheet = page.locator('#scan-result-modal');
     await expect(sheet).toBeVisible({ timeout: 5000 });
+    // The green flash lasts only half a second.
+    await expect(page.locator('#scan-target')).toHaveClass(/success/);
     await expect(sheet.getByText('이번 스캔: 1장째 완료')).toBeVisible();
     await expect(sheet.locator('.scan-result-round')).toHaveText('제 1154 회차');
     await expect(sheet.locator('.scan-result-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
@@ -65,7 +67,6 @@ test.describe('a ticket in front of the camera', () => {
       'B (수동) : 1, 7, 9, 21, 33, 44',
       'C (반자동) : 3, 12, 25, 38, 40, 45',
     ]);
-    await expect(page.locator('#scan-target')).toHaveClass(/success/);
     await page.screenshot({ path: '/tmp/scan-result-sheet.png' });
 
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('scannedTickets') ?? '[]'));
