@@ -30,7 +30,7 @@ const beeps = () => synth.voices().filter((v) => v.frequency[0]?.[1] === 1800);
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML =
-    '<main id="scr-scan"></main><div id="app-alert" hidden></div><div id="overlay-root"></div>';
+    '<main id="scr-scan"></main><div id="storage-tab-scanned"></div><div id="app-alert" hidden></div><div id="overlay-root"></div>';
   fake = createFakePlatform({ audio: () => synth });
   setPlatform(fake);
   loadScannedTickets();
@@ -38,7 +38,6 @@ beforeEach(() => {
   buildScanScreen();
   Object.assign(settingsState, { sfx: true, vib: true });
   hooks.startAutoScanTimer = vi.fn();
-  hooks.renderSavedTickets = vi.fn();
 });
 
 afterEach(() => {
@@ -112,7 +111,9 @@ describe('showing an accepted code', () => {
     ];
     expect(getScannedTickets()).toEqual(expected);
     expect(JSON.parse(fake.memory.get('scannedTickets') ?? '[]')).toEqual(expected);
-    expect(hooks.renderSavedTickets).toHaveBeenCalled();
+    expect(document.getElementById('storage-tab-scanned')?.textContent).toContain(
+      '2026. 3. 7. (스캔 B 수동)',
+    );
   });
 });
 

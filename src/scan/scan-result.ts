@@ -5,6 +5,7 @@ import { settingsState } from '../app/settings';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { showTicketQrCode } from '../share/ticket-qr';
+import { renderScannedTickets } from '../tickets/storage-screen';
 import { playBeepSound } from './beep';
 import { clearTargetFlash, flashTargetBox, setScanLoaderVisible } from './scan-screen';
 import { gameLabel, keepScannedGames } from './scanned-tickets';
@@ -137,7 +138,7 @@ export function triggerLiveScanSuccess(games: ScannedGame[], round: string, now:
     host.hidden = false;
   }
   keepScannedGames(games, now);
-  hooks.renderSavedTickets();
+  renderScannedTickets();
 }
 
 function hideScanResultModal(): void {

@@ -89,6 +89,14 @@ test.describe('a ticket in front of the camera', () => {
     await expect.poll(() => decoded.length, { timeout: 5000 }).toBeGreaterThan(seen + 2);
     await expect(sheet).toBeHidden();
     await page.screenshot({ path: '/tmp/scan-screen.png' });
+
+    // The kept games are the paper tickets of the storage screen's scanned tab.
+    await page.locator('#tab-btn-mypage').click();
+    await page.getByRole('tab', { name: '실물 복권 (AI)' }).click();
+    const scannedTab = page.locator('#storage-tab-scanned');
+    await expect(scannedTab).toContainText('(스캔 A 자동)');
+    await expect(scannedTab).toContainText('(스캔 C 반자동)');
+    await page.screenshot({ path: '/tmp/scan-storage-tab.png' });
   });
 
   test('the winning check opens a QR sheet whose code carries the result sentence', async ({ page }) => {
