@@ -168,6 +168,28 @@ test.describe('a ticket in front of the camera', () => {
   });
 });
 
+test.describe('the ticket QR sheet', () => {
+  test("a ticket card's QR button shows a code carrying its numbers in a product-site link", async ({
+    page,
+  }) => {
+    await page.goto('/#mypage');
+    const card = page.locator('.ticket-card').filter({ hasText: /02\D*14\D*25\D*33\D*40\D*45/ });
+    await card.getByRole('button', { name: 'QR코드 생성' }).click();
+    const qr = page.locator('#ticket-qr-modal');
+    await expect(qr).toBeVisible();
+    await expect(qr.locator('.ticket-qr-text')).toHaveText('02, 14, 25, 33, 40, 45');
+    const png = await page.evaluate(() =>
+      (document.getElementById('ticket-qr-canvas') as HTMLCanvasElement).toDataURL('image/png'),
+    );
+    expect(await decodePng(Buffer.from(png.split(',')[1], 'base64'))).toBe(
+      `${PRODUCT_SITE}/?nums=02, 14, 25, 33, 40, 45`,
+    );
+    // Leaving the screen closes it.
+    await page.locator('#tab-btn-home').click();
+    await expect(qr).toBeHidden();
+  });
+});
+
 test.describe('a light-on-dark code in front of the camera', () => {
   test('is never read', async ({ playwright, baseURL }) => {
     // Launch options are fixed per worker, so this clip gets a browser of its own.
