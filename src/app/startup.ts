@@ -1,7 +1,9 @@
 import { playSoundEffect } from '../audio/sound-effects';
 import { updateBallReleaseQueue } from '../draw/ball-release';
-import { triggerDraw, updateDrawButtonState } from '../draw/draw-sequence';
+import { triggerDraw } from '../draw/draw-sequence';
 import { buildResultSlots } from '../draw/result-slots';
+import { cancelSlotSelection, onSlotBallClick, updateDrawButtonState } from '../draw/slot-selection';
+import { swapSlots } from '../draw/slot-swap';
 import { type Platform, setPlatform } from '../platform';
 import {
   buildScanScreen,
@@ -62,6 +64,9 @@ function fillHooks(): void {
   Object.assign(hooks, {
     updateBallReleaseQueue,
     triggerDraw,
+    cancelSlotSelection,
+    swapSlots,
+    toggleSlotSelection: onSlotBallClick,
     restartFrameLoop,
     createGoldDustExplosion,
     switchScreen,

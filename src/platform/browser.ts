@@ -6,6 +6,7 @@ import type {
   Clipboard,
   DeviceInfo,
   Dialogs,
+  DisplayInfo,
   FrameClock,
   KeyValueStore,
   Platform,
@@ -117,6 +118,10 @@ export function browserVisibility(): AppVisibility {
   };
 }
 
+export function browserDisplay(): DisplayInfo {
+  return { pixelRatio: () => window.devicePixelRatio || 1 };
+}
+
 export function browserCamera(): Camera {
   return {
     openRearCamera() {
@@ -169,6 +174,7 @@ export function createBrowserPlatform(): Platform {
     device: browserDevice(),
     fragment: browserFragment(),
     visibility: browserVisibility(),
+    display: browserDisplay(),
     camera: browserCamera(),
     clipboard: browserClipboard(),
   };

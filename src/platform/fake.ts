@@ -55,7 +55,12 @@ export function createFakeStream(): FakeStream {
 }
 
 export function createFakePlatform(
-  options: { audio?: () => SynthContext | null; userAgent?: string; fragment?: string } = {},
+  options: {
+    audio?: () => SynthContext | null;
+    userAgent?: string;
+    fragment?: string;
+    pixelRatio?: number;
+  } = {},
 ): FakePlatform {
   const hashListeners: Array<() => void> = [];
   const visibilityListeners: Array<() => void> = [];
@@ -128,6 +133,7 @@ export function createFakePlatform(
       isHidden: () => fake.hidden,
       onChange: (listener) => void visibilityListeners.push(listener),
     },
+    display: { pixelRatio: () => options.pixelRatio ?? 1 },
     camera: {
       openRearCamera: () =>
         new Promise<MediaStream>((resolve, reject) => {
