@@ -101,7 +101,7 @@ function sheetView(text: string) {
 
 function drawCode(canvas: HTMLCanvasElement, content: string): void {
   // Drawn at the screen's pixel density so the modules stay sharp, shown at 180 × 180.
-  const density = Math.min(4, Math.max(1, Math.round(window.devicePixelRatio || 1)));
+  const density = Math.min(4, Math.max(1, Math.round(platform().display.pixelRatio())));
   QRCode.toCanvas(
     canvas,
     content,
