@@ -2,7 +2,7 @@ import { playSoundEffect } from '../audio/sound-effects';
 import { updateBallReleaseQueue } from '../draw/ball-release';
 import { triggerDraw } from '../draw/draw-sequence';
 import { buildResultSlots } from '../draw/result-slots';
-import { cancelSlotSelection, onSlotBallClick, updateDrawButtonState } from '../draw/slot-selection';
+import { cancelSlotSelection, onSlotBallClick, showStartupDrawButton } from '../draw/slot-selection';
 import { swapSlots } from '../draw/slot-swap';
 import { type Platform, setPlatform } from '../platform';
 import {
@@ -24,6 +24,7 @@ import { armMotionConsent, setupSlotTouchDrag, setupStirAndMotion } from '../zon
 import { handleAutoRotation, registerRotationListeners } from '../zone/orientation';
 import { createCosmicDust, createGoldDustExplosion, createParticleLists } from '../zone/particles';
 import { renderThemeBar } from '../zone/themes';
+import { registerFrameFit } from './frame-fit';
 import { hooks } from './hooks';
 import {
   buildNavigation,
@@ -89,6 +90,7 @@ export function startApp(services: Platform): void {
 
   resetAppState();
   refusePageZoomAndPan();
+  registerFrameFit();
   registerRotationListeners();
   loadSettingsState();
   applyTheme();
@@ -119,7 +121,7 @@ export function startApp(services: Platform): void {
   buildStorageScreen();
   buildScanScreen();
   buildResultSlots();
-  updateDrawButtonState();
+  showStartupDrawButton();
   renderThemeBar();
   buildNavigation();
   laterSteps.createGiftState();

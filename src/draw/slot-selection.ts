@@ -98,15 +98,22 @@ export function triggerSingleSlotReroll(): void {
   });
 }
 
+const mainDrawButton = (label: string) =>
+  html`<button type="button" class="draw-btn draw-btn-main" @click=${() => triggerDraw()}>${label}</button>`;
+
+/** The page's own draw button, shown until the area is first rebuilt. */
+export function showStartupDrawButton(): void {
+  const area = document.getElementById('draw-btn-area');
+  if (area) render(mainDrawButton('🔮 AI 행운 추천 (DRAW)'), area);
+}
+
 /** Rebuilds the draw button area for the current selection. */
 export function updateDrawButtonState(): void {
   const area = document.getElementById('draw-btn-area');
   if (!area) return;
   const view =
     appState.selectedSlotsToReroll.length === 0
-      ? html`<button type="button" class="draw-btn draw-btn-main" @click=${() => triggerDraw()}>
-          🔮 AI 추천 개시 (DRAW)
-        </button>`
+      ? mainDrawButton('🔮 AI 추천 개시 (DRAW)')
       : html`<button type="button" class="draw-btn draw-btn-cancel" @click=${() => cancelSlotSelection()}>
             ❌ 선택 해제
           </button>

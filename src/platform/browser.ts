@@ -1,3 +1,4 @@
+import { browserMotionSensor } from './motion-sensor';
 import type {
   AddressFragment,
   AppVisibility,
@@ -175,6 +176,7 @@ export function createBrowserPlatform(): Platform {
     fragment: browserFragment(),
     visibility: browserVisibility(),
     display: browserDisplay(),
+    motion: browserMotionSensor(),
     camera: browserCamera(),
     clipboard: browserClipboard(),
   };

@@ -1,3 +1,4 @@
+import { createFakeMotion, type FakeMotion } from './fake-motion';
 import type { Platform, SynthContext } from './types';
 
 /** In-memory services for unit tests. `answers` queues the replies to confirm dialogs. */
@@ -16,6 +17,7 @@ export interface FakePlatform extends Platform {
   hidden: boolean;
   /** The app is hidden or shown again: listeners hear it at once. */
   setAppHidden(hidden: boolean): void;
+  motion: FakeMotion;
   /** Camera requests in the order asked; settle each with `resolve(stream)` or `reject(error)`. */
   cameraRequests: Array<{ resolve(stream: MediaStream): void; reject(error: unknown): void }>;
   /** What reached the clipboard, by either path. */
@@ -134,6 +136,7 @@ export function createFakePlatform(
       onChange: (listener) => void visibilityListeners.push(listener),
     },
     display: { pixelRatio: () => options.pixelRatio ?? 1 },
+    motion: createFakeMotion(),
     camera: {
       openRearCamera: () =>
         new Promise<MediaStream>((resolve, reject) => {

@@ -25,8 +25,11 @@ function expectTwoSortedGames(numbers: number[]): void {
   expect(ascending(numbers.slice(6))).toBe(true);
 }
 
+// Until the draw button area is first rebuilt (by a selection) it shows the page's own label.
+const STARTUP_DRAW_BUTTON = '🔮 AI 행운 추천 (DRAW)';
+
 /** Runs a whole draw from the draw button and waits until its slots have been rewritten sorted. */
-async function drawToEnd(page: Page, label = '🔮 AI 추천 개시 (DRAW)'): Promise<number[]> {
+async function drawToEnd(page: Page, label = STARTUP_DRAW_BUTTON): Promise<number[]> {
   await page.getByRole('button', { name: label }).click();
   await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
   await page.waitForTimeout(600);
@@ -52,7 +55,7 @@ test.afterEach(() => {
 test('a whole draw fills the twelve slots in landing order and stores both games sorted', async ({
   page,
 }) => {
-  await page.getByRole('button', { name: '🔮 AI 추천 개시 (DRAW)' }).click();
+  await page.getByRole('button', { name: STARTUP_DRAW_BUTTON }).click();
   const started = Date.now();
   await expect(page.locator('#analysis-log')).toBeVisible();
   await expect(page.locator('#drawing-zone')).toHaveClass(/unclipped/);
@@ -133,7 +136,7 @@ test('"🔄 전체 재추천" with a selection clears it and runs a new draw', a
 });
 
 test('a draw left in its swirl for five seconds resumes on home and still finishes', async ({ page }) => {
-  await page.getByRole('button', { name: '🔮 AI 추천 개시 (DRAW)' }).click();
+  await page.getByRole('button', { name: STARTUP_DRAW_BUTTON }).click();
   await expect(page.locator('#result-slots .result-slot:not(:empty)').first()).toBeAttached({
     timeout: 5000,
   });
@@ -165,7 +168,7 @@ test('a draw whose games cannot be written still ends with both games and says s
       throw new DOMException('full', 'QuotaExceededError');
     };
   });
-  await page.getByRole('button', { name: '🔮 AI 추천 개시 (DRAW)' }).click();
+  await page.getByRole('button', { name: STARTUP_DRAW_BUTTON }).click();
   await expect(page.locator('#app-alert')).toHaveText(
     '저장 공간에 기록하지 못했습니다. 보관함이 저장되지 않았습니다.',
     {
@@ -174,6 +177,6 @@ test('a draw whose games cannot be written still ends with both games and says s
   );
   await page.waitForTimeout(600);
   expectTwoSortedGames(await slotNumbers(page));
-  await expect(page.getByRole('button', { name: '🔮 AI 추천 개시 (DRAW)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: STARTUP_DRAW_BUTTON })).toBeVisible();
   errors = errors.filter((text) => !text.includes('to the store failed'));
 });
