@@ -190,11 +190,32 @@ test.describe('the ticket QR sheet', () => {
   });
 });
 
+test.describe('the invitation copy', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('puts the KakaoTalk invitation with the download link on the clipboard', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: /카톡전송/ }).click();
+    await expect(page.locator('#app-alert')).toHaveText(
+      '카톡 공유 초대장이 복사되었습니다! 카톡 대화방에 [붙여넣기]하여 전송해 보세요. 📲',
+    );
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.startsWith('🌌 젠타리 AI 로또 - 24시간 우주 은하수 추첨기 🌌\n\n')).toBe(true);
+    expect(
+      copied.endsWith('📲 원클릭 앱 자동 설치 링크:\nhttps://download.zentari-lotto.example.com/apk'),
+    ).toBe(true);
+  });
+});
+
 test.describe('a light-on-dark code in front of the camera', () => {
   test('is never read', async ({ playwright, baseURL }) => {
     // Launch options are fixed per worker, so this clip gets a browser of its own.
     const browser = await playwright.chromium.launch(cameraPlaying(invertedClip).launchOptions);
-    const page = await browser.newPage({ baseURL, viewport: config.use?.viewport ?? null });
+    const page = await browser.newPage({
+      baseURL,
+      viewport: config.use?.viewport ?? null,
+      storageState: config.use?.storageState,
+    });
     const decoded = decodedLines(page);
     await page.goto('/#scan');
     await expect
