@@ -3,6 +3,8 @@ import type {
   AddressFragment,
   AppVisibility,
   AudioOutput,
+  Camera,
+  Clipboard,
   DeviceInfo,
   Dialogs,
   DisplayInfo,
@@ -121,6 +123,48 @@ export function browserDisplay(): DisplayInfo {
   return { pixelRatio: () => window.devicePixelRatio || 1 };
 }
 
+export function browserCamera(): Camera {
+  return {
+    openRearCamera() {
+      if (!navigator.mediaDevices?.getUserMedia) {
+        return Promise.reject(new Error('this browser offers no camera access'));
+      }
+      return navigator.mediaDevices.getUserMedia({
+        audio: false,
+        video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+      });
+    },
+  };
+}
+
+export function browserClipboard(): Clipboard {
+  const deferred = navigator.clipboard?.writeText
+    ? (text: string) => navigator.clipboard.writeText(text)
+    : null;
+  return {
+    writeText: deferred,
+    copySelectedText(text) {
+      // The old copy command only copies a selection, so the text goes into a field off screen.
+      const field = document.createElement('textarea');
+      field.value = text;
+      field.setAttribute('readonly', '');
+      field.style.position = 'fixed';
+      field.style.left = '-9999px';
+      field.style.top = '0';
+      document.body.appendChild(field);
+      try {
+        field.select();
+        return document.execCommand('copy');
+      } catch (error) {
+        console.warn('Copy command failed', error);
+        return false;
+      } finally {
+        field.remove();
+      }
+    },
+  };
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     store: browserStore(),
@@ -133,5 +177,7 @@ export function createBrowserPlatform(): Platform {
     visibility: browserVisibility(),
     display: browserDisplay(),
     motion: browserMotionSensor(),
+    camera: browserCamera(),
+    clipboard: browserClipboard(),
   };
 }

@@ -18,6 +18,42 @@ export interface FakePlatform extends Platform {
   /** The app is hidden or shown again: listeners hear it at once. */
   setAppHidden(hidden: boolean): void;
   motion: FakeMotion;
+  /** Camera requests in the order asked; settle each with `resolve(stream)` or `reject(error)`. */
+  cameraRequests: Array<{ resolve(stream: MediaStream): void; reject(error: unknown): void }>;
+  /** What reached the clipboard, by either path. */
+  clipboardTexts: string[];
+  /** The deferred write: 'ok' succeeds, 'fail' rejects, 'absent' makes it unavailable. */
+  deferredClipboard: 'ok' | 'fail' | 'absent';
+  /** Whether the immediate copy succeeds. */
+  copyCommandWorks: boolean;
+}
+
+/** A camera stream stand-in whose tracks remember being stopped. */
+export interface FakeStream {
+  stream: MediaStream;
+  readonly stopped: boolean;
+}
+
+export function createFakeStream(): FakeStream {
+  let stopped = false;
+  const track = {
+    kind: 'video',
+    stop: () => {
+      stopped = true;
+    },
+  };
+  // Built on the environment's MediaStream, where there is one, so a video element accepts it.
+  const proto = typeof MediaStream === 'function' ? MediaStream.prototype : Object.prototype;
+  const stream = Object.assign(Object.create(proto), {
+    getTracks: () => [track],
+    getVideoTracks: () => [track],
+  }) as MediaStream;
+  return {
+    stream,
+    get stopped() {
+      return stopped;
+    },
+  };
 }
 
 export function createFakePlatform(
@@ -41,6 +77,10 @@ export function createFakePlatform(
     vibrations: [],
     failWrites: false,
     frameCallbacks: [],
+    cameraRequests: [],
+    clipboardTexts: [],
+    deferredClipboard: 'ok',
+    copyCommandWorks: true,
     store: {
       getItem: (key) => fake.memory.get(key) ?? null,
       setItem: (key, value) => {
@@ -97,6 +137,26 @@ export function createFakePlatform(
     },
     display: { pixelRatio: () => options.pixelRatio ?? 1 },
     motion: createFakeMotion(),
+    camera: {
+      openRearCamera: () =>
+        new Promise<MediaStream>((resolve, reject) => {
+          fake.cameraRequests.push({ resolve, reject });
+        }),
+    },
+    clipboard: {
+      get writeText() {
+        if (fake.deferredClipboard === 'absent') return null;
+        return async (text: string) => {
+          if (fake.deferredClipboard === 'fail') throw new Error('clipboard refused');
+          fake.clipboardTexts.push(text);
+        };
+      },
+      copySelectedText: (text) => {
+        if (!fake.copyCommandWorks) return false;
+        fake.clipboardTexts.push(text);
+        return true;
+      },
+    },
   };
   return fake;
 }

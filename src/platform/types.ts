@@ -81,6 +81,8 @@ export interface Platform {
   visibility: AppVisibility;
   display: DisplayInfo;
   motion: MotionSensor;
+  camera: Camera;
+  clipboard: Clipboard;
 }
 
 /** Acceleration on the three axes in m/s², as the sensor reports them: any value may be missing. */
@@ -108,4 +110,24 @@ export interface MotionSensor {
   listen(listener: (reading: MotionReading) => void): void;
   /** Served over plain HTTP from a host other than this machine, where phone browsers block the sensor. */
   isInsecureRemote(): boolean;
+}
+
+/** The phone's camera. */
+export interface Camera {
+  /**
+   * A video-only stream, the rear camera preferred but not required, at about 1280 × 720.
+   * Rejects when the user refuses or there is no camera.
+   */
+  openRearCamera(): Promise<MediaStream>;
+}
+
+/** The clipboard, in its two forms. */
+export interface Clipboard {
+  /** The deferred write (reports later), where the browser offers one; null elsewhere. */
+  readonly writeText: ((text: string) => Promise<void>) | null;
+  /**
+   * The immediate copy: the text selected in a hidden field and copied at once.
+   * False when the browser raised an error or refused the copy.
+   */
+  copySelectedText(text: string): boolean;
 }

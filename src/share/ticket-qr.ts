@@ -1,5 +1,148 @@
-/** Opens the ticket QR sheet for a ticket's numbers. */
-export function showTicketQrCode(_numbers: readonly number[]): void {}
+import { html, render } from 'lit-html';
+import QRCode from 'qrcode';
+import { showAlert } from '../app/feedback';
+import { closeOnScreenSwitch } from '../app/hooks';
+import { playSoundEffect } from '../audio/sound-effects';
+import { platform } from '../platform';
+import { APP_DOWNLOAD_SITE, PRODUCT_SITE } from './addresses';
+import './ticket-qr.css';
+
+/**
+ * The app invitation on the clipboard and the ticket QR sheet. The code is drawn on the phone:
+ * it works offline and the numbers never leave the device.
+ */
+
+export const COPY_DONE_ALERT =
+  '카톡 공유 초대장이 복사되었습니다! 카톡 대화방에 [붙여넣기]하여 전송해 보세요. 📲';
+export const COPY_FAILED_MESSAGE = '복사에 실패했습니다. 수동으로 복사해 주세요.';
+
+const QR_SIZE_PX = 180;
+
+/** The KakaoTalk invitation with the app's download link. */
+export function invitationText(downloadSite: string = APP_DOWNLOAD_SITE): string {
+  return (
+    '🌌 젠타리 AI 로또 - 24시간 우주 은하수 추첨기 🌌\n\n' +
+    '대표님이 영롱한 3D 은하수 로또 추첨기 앱으로 여러분을 초대합니다!\n\n' +
+    '아래 설치 링크를 클릭하시면, 1초 만에 카카오톡을 탈출하여 스마트폰 크롬 브라우저가 열리며 안전하게 최신 버전 앱 다운로드가 시작됩니다!\n\n' +
+    '📲 원클릭 앱 자동 설치 링크:\n' +
+    `${downloadSite}/apk`
+  );
+}
+
+/** What a ticket QR code carries: the number text inside a product-site link, left unencoded. */
+export function ticketQrContent(text: string, productSite: string = PRODUCT_SITE): string {
+  return `${productSite}/?nums=${text}`;
+}
+
+/** A ticket's numbers as the sheet shows them: "02, 14, 25, 33, 40, 45". */
+export function ticketNumberText(numbers: readonly number[]): string {
+  return numbers.map((n) => String(n).padStart(2, '0')).join(', ');
+}
+
+/** The immediate copy; true when the text reached the clipboard. */
+export function fallbackCopyText(text: string): boolean {
+  const copied = platform().clipboard.copySelectedText(text);
+  if (copied) showAlert(COPY_DONE_ALERT);
+  else platform().dialogs.alert(COPY_FAILED_MESSAGE);
+  return copied;
+}
 
 /** Copies the app invitation to the clipboard. */
-export function copyKakaoShareLink(): void {}
+export function copyKakaoShareLink(): Promise<void> {
+  playSoundEffect('click');
+  const text = invitationText();
+  const write = platform().clipboard.writeText;
+  if (!write) {
+    fallbackCopyText(text);
+    return Promise.resolve();
+  }
+  return write(text).then(
+    () => showAlert(COPY_DONE_ALERT),
+    (error: unknown) => {
+      console.warn('Clipboard write failed; trying the copy command', error);
+      fallbackCopyText(text);
+    },
+  );
+}
+
+// ---- the ticket QR sheet ----
+
+let shownText: string | null = null;
+
+function sheetHost(): HTMLElement | null {
+  let host = document.getElementById('ticket-qr-modal');
+  if (host) return host;
+  const root = document.getElementById('overlay-root');
+  if (!root) return null;
+  host = document.createElement('div');
+  host.id = 'ticket-qr-modal';
+  host.className = 'ticket-qr-veil';
+  host.hidden = true;
+  root.append(host);
+  closeOnScreenSwitch(hideTicketQrModal);
+  return host;
+}
+
+function sheetView(text: string) {
+  return html`
+    <div class="ticket-qr-card" role="dialog" aria-modal="true" aria-labelledby="ticket-qr-title">
+      <div class="ticket-qr-head">
+        <h2 id="ticket-qr-title">🎫 행운 번호 QR코드</h2>
+        <button type="button" class="ticket-qr-close" aria-label="닫기" @click=${closeTicketQrModal}>✕</button>
+      </div>
+      <div class="ticket-qr-frame">
+        <canvas id="ticket-qr-canvas" role="img" aria-label="Lotto QR" width="180" height="180"></canvas>
+      </div>
+      <p class="ticket-qr-text">${text}</p>
+      <p class="ticket-qr-note">이 QR코드를 다른 기기 카메라로 스캔하면<br />선물 받은 행운의 로또 번호가 즉시 전송됩니다!</p>
+    </div>
+  `;
+}
+
+function drawCode(canvas: HTMLCanvasElement, content: string): void {
+  // Drawn at the screen's pixel density so the modules stay sharp, shown at 180 × 180.
+  const density = Math.min(4, Math.max(1, Math.round(platform().display.pixelRatio())));
+  QRCode.toCanvas(
+    canvas,
+    content,
+    { width: QR_SIZE_PX * density, margin: 2, errorCorrectionLevel: 'M' },
+    (error) => {
+      if (error) console.warn('Ticket QR code could not be drawn', error);
+      canvas.style.width = `${QR_SIZE_PX}px`;
+      canvas.style.height = `${QR_SIZE_PX}px`;
+    },
+  );
+}
+
+/**
+ * Opens the ticket QR sheet: from a ticket card with its numbers, or from the winning check of a
+ * scanned ticket with its whole result sentence. A second call replaces the code and the text.
+ */
+export function showTicketQrCode(numbers: readonly number[] | string): void {
+  playSoundEffect('click');
+  const host = sheetHost();
+  if (!host) return;
+  const text = typeof numbers === 'string' ? numbers : ticketNumberText(numbers);
+  shownText = text;
+  render(sheetView(text), host);
+  const canvas = host.querySelector<HTMLCanvasElement>('#ticket-qr-canvas');
+  if (canvas) drawCode(canvas, ticketQrContent(text));
+  host.hidden = false;
+}
+
+/** The text the open sheet shows, or null while it is closed. */
+export function shownTicketQrText(): string | null {
+  return shownText;
+}
+
+function hideTicketQrModal(): void {
+  const host = document.getElementById('ticket-qr-modal');
+  if (host) host.hidden = true;
+  shownText = null;
+}
+
+/** The sheet's ✕: the only control that closes it. */
+export function closeTicketQrModal(): void {
+  playSoundEffect('click');
+  hideTicketQrModal();
+}

@@ -1,0 +1,57 @@
+import { prepareZXingModule, type ReaderOptions, readBarcodes } from 'zxing-wasm/reader';
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+
+/**
+ * Decodes camera frames off the main thread, so the scan screen never stalls while a frame is
+ * searched. The reader's .wasm is the copy bundled with the app: the package would otherwise
+ * fetch it from a public CDN, which the offline app cannot reach and the page's policy forbids.
+ */
+
+export interface DecodeRequest {
+  id: number;
+  pixels: ArrayBuffer;
+  width: number;
+  height: number;
+}
+
+export interface DecodeReply {
+  id: number;
+  text: string | null;
+  error?: string;
+}
+
+/** The few worker-scope calls used here (the app's type library is the page's, not a worker's). */
+interface WorkerScope {
+  postMessage(message: DecodeReply): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<DecodeRequest>) => void): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+const readerOptions: ReaderOptions = {
+  formats: ['QRCode'],
+  // Only dark codes on a light ground are tickets; the inverted pass would double the cost.
+  tryInvert: false,
+  maxNumberOfSymbols: 1,
+};
+
+// Starts compiling the reader as soon as the scan screen creates this worker.
+const ready = prepareZXingModule({
+  overrides: {
+    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+  },
+  fireImmediately: true,
+});
+
+scope.addEventListener('message', async (event: MessageEvent<DecodeRequest>) => {
+  const { id, pixels, width, height } = event.data;
+  try {
+    await ready;
+    const image = new ImageData(new Uint8ClampedArray(pixels), width, height);
+    const [result] = await readBarcodes(image, readerOptions);
+    const text = result?.isValid ? result.text : null;
+    scope.postMessage({ id, text } satisfies DecodeReply);
+  } catch (error) {
+    scope.postMessage({ id, text: null, error: String(error) } satisfies DecodeReply);
+  }
+});

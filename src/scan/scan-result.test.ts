@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeOverlaysForScreenSwitch, hooks } from '../app/hooks';
+import { settingsState } from '../app/settings';
+import { createFakeSynthContext, type FakeSynthContext } from '../audio/fake-synth';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import {
+  checkScanResultWin,
+  closeScanResultModal,
+  handleDecodedText,
+  scannedQRUrls,
+  scanTimeText,
+  triggerLiveScanSuccess,
+  WIN_CHECK_MS,
+} from './scan-result';
+import { buildScanScreen } from './scan-screen';
+import { getScannedTickets, loadScannedTickets } from './scanned-tickets';
+import type { ScannedGame } from './ticket-code';
+
+// The app keeps one synthesis context for its lifetime, so one recording graph serves the file.
+const synth: FakeSynthContext = createFakeSynthContext();
+let fake: FakePlatform;
+
+const game = (numbers: number[], mode: ScannedGame['mode'] = '자동'): ScannedGame => ({ numbers, mode });
+const sheet = () => document.getElementById('scan-result-modal') as HTMLElement;
+const lines = () =>
+  [...sheet().querySelectorAll('.scan-result-games li')].map((li) => li.textContent?.trim());
+const beeps = () => synth.voices().filter((v) => v.frequency[0]?.[1] === 1800);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML =
+    '<main id="scr-scan"></main><div id="storage-tab-scanned"></div><div id="app-alert" hidden></div><div id="overlay-root"></div>';
+  fake = createFakePlatform({ audio: () => synth });
+  setPlatform(fake);
+  loadScannedTickets();
+  scannedQRUrls.clear();
+  buildScanScreen();
+  Object.assign(settingsState, { sfx: true, vib: true });
+  hooks.startAutoScanTimer = vi.fn();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('showing an accepted code', () => {
+  it('fills the sheet, counts the scans and replaces the content of the next code', () => {
+    const at = new Date(2026, 2, 7, 9, 5, 42);
+    triggerLiveScanSuccess([game([4, 11, 18, 29, 41, 45]), game([1, 7, 9, 21, 33, 44], '수동')], '1154', at);
+    expect(sheet().hidden).toBe(false);
+    expect(sheet().querySelector('.scan-result-count')?.textContent).toBe('이번 스캔: 1장째 완료');
+    expect(sheet().querySelector('.scan-result-round')?.textContent).toBe('제 1154 회차');
+    expect(sheet().querySelector('.scan-result-time')?.textContent).toBe('2026-03-07 09:05');
+    expect(lines()).toEqual(['A (자동) : 4, 11, 18, 29, 41, 45', 'B (수동) : 1, 7, 9, 21, 33, 44']);
+
+    triggerLiveScanSuccess([game([2, 3, 5, 7, 11, 13], '반자동')], 'x1y2', at);
+    expect(sheet().querySelector('.scan-result-count')?.textContent).toBe('이번 스캔: 2장째 완료');
+    expect(sheet().querySelector('.scan-result-round')?.textContent).toBe('x1y2');
+    expect(lines()).toEqual(['A (반자동) : 2, 3, 5, 7, 11, 13']);
+  });
+
+  it('shows markup in a code as plain text', () => {
+    triggerLiveScanSuccess([game([1, 2, 3, 4, 5, 6])], '<b>1', new Date());
+    expect(sheet().querySelector('.scan-result-round')?.textContent).toBe('<b>1');
+    expect(sheet().querySelector('.scan-result-round b')).toBeNull();
+  });
+
+  it('flashes the target box green for half a second', () => {
+    triggerLiveScanSuccess([game([1, 2, 3, 4, 5, 6])], '1154');
+    const target = document.getElementById('scan-target') as HTMLElement;
+    expect(target.classList.contains('success')).toBe(true);
+    vi.advanceTimersByTime(499);
+    expect(target.classList.contains('success')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(target.classList.contains('success')).toBe(false);
+  });
+
+  it.each([
+    [true, true, [30]],
+    [false, true, []],
+    [true, false, [30]],
+  ])('beeps even with sound effects off (vib %s, sfx %s)', (vib, sfx, vibrations) => {
+    Object.assign(settingsState, { vib, sfx });
+    const before = beeps().length;
+    triggerLiveScanSuccess([game([1, 2, 3, 4, 5, 6])], '1154');
+    const [beep] = beeps().slice(before);
+    expect(beep).toMatchObject({ type: 'sine', wiredToOutput: true, stop: null });
+    expect(beep.gain[0]?.[1]).toBe(0.08);
+    vi.advanceTimersByTime(110);
+    expect(beeps().slice(before)[0].stop).not.toBeNull();
+    expect(fake.vibrations).toEqual(vibrations);
+  });
+
+  it('keeps one record per game under "scannedTickets" and refreshes the storage view', () => {
+    const at = new Date(2026, 2, 7, 21, 30);
+    triggerLiveScanSuccess([game([4, 11, 18, 29, 41, 45]), game([1, 7, 9, 21, 33, 44], '수동')], '1154', at);
+    const expected = [
+      {
+        id: `scan-${at.getTime()}-0`,
+        nums: [4, 11, 18, 29, 41, 45],
+        date: '2026. 3. 7. (스캔 A 자동)',
+        type: '당첨조회',
+      },
+      {
+        id: `scan-${at.getTime()}-1`,
+        nums: [1, 7, 9, 21, 33, 44],
+        date: '2026. 3. 7. (스캔 B 수동)',
+        type: '당첨조회',
+      },
+    ];
+    expect(getScannedTickets()).toEqual(expected);
+    expect(JSON.parse(fake.memory.get('scannedTickets') ?? '[]')).toEqual(expected);
+    expect(document.getElementById('storage-tab-scanned')?.textContent).toContain(
+      '2026. 3. 7. (스캔 B 수동)',
+    );
+  });
+});
+
+describe('the decoded-text path', () => {
+  it('shows a new ticket and ignores the same ticket afterwards without a sound', () => {
+    const text = 'http://m.dhlottery.co.kr/?v=1154m041118294145';
+    expect(handleDecodedText(text)).toBe(true);
+    const after = beeps().length;
+    sheet().hidden = true;
+    expect(handleDecodedText(text)).toBe(false);
+    expect(handleDecodedText('https://example.com/not-a-ticket')).toBe(false);
+    expect(beeps().length).toBe(after);
+    expect(sheet().hidden).toBe(true);
+  });
+});
+
+describe('closing the sheet', () => {
+  it('scans on: hides the sheet, takes the flash off and restarts the loop', () => {
+    triggerLiveScanSuccess([game([1, 2, 3, 4, 5, 6])], '1154');
+    closeScanResultModal();
+    expect(sheet().hidden).toBe(true);
+    expect(document.getElementById('scan-target')?.classList.contains('success')).toBe(false);
+    expect(hooks.startAutoScanTimer).toHaveBeenCalledTimes(1);
+  });
+
+  it('is closed by a screen switch', () => {
+    triggerLiveScanSuccess([game([1, 2, 3, 4, 5, 6])], '1154');
+    closeOverlaysForScreenSwitch();
+    expect(sheet().hidden).toBe(true);
+  });
+});
+
+describe('the winning check', () => {
+  it.each([
+    [[game([4, 11, 18, 29, 41, 45])], '4, 11, 18, 29, 41, 45 (당첨 확인 결과: 1등 15억 원!)'],
+    [
+      [game([4, 11, 18, 29, 41, 45]), game([1, 2, 3, 4, 5, 6]), game([7, 8, 9, 10, 11, 12])],
+      '4, 11, 18, 29, 41, 45 외 2게임 (당첨 확인 결과: 1등 15억 원!)',
+    ],
+  ])('shows the loader for 1800 ms, then the QR sheet with the summary', (games, sentence) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {}); // happy-dom cannot draw the code
+    triggerLiveScanSuccess(games, '1154');
+    checkScanResultWin();
+    const loader = document.getElementById('scan-loader') as HTMLElement;
+    expect(sheet().hidden).toBe(true);
+    expect(loader.hidden).toBe(false);
+    expect(hooks.startAutoScanTimer).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(WIN_CHECK_MS - 1);
+    expect(document.getElementById('ticket-qr-modal')?.hidden ?? true).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(loader.hidden).toBe(true);
+    const qr = document.getElementById('ticket-qr-modal') as HTMLElement;
+    expect(qr.hidden).toBe(false);
+    expect(qr.querySelector('.ticket-qr-text')?.textContent).toBe(sentence);
+    expect(document.getElementById('app-alert')?.textContent).toBe(
+      '🎉 스캔하신 복권 번호의 당첨 여부를 확인했습니다!',
+    );
+  });
+});
+
+describe('the scan time', () => {
+  it.each([
+    [new Date(2026, 0, 2, 3, 4, 59), '2026-01-02 03:04'],
+    [new Date(999, 11, 31, 23, 59), '999-12-31 23:59'],
+  ])('%s → %s', (at, text) => {
+    expect(scanTimeText(at)).toBe(text);
+  });
+});

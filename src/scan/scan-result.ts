@@ -1,0 +1,176 @@
+import { html, render } from 'lit-html';
+import { showAlert } from '../app/feedback';
+import { closeOnScreenSwitch, hooks } from '../app/hooks';
+import { settingsState } from '../app/settings';
+import { vibrate } from '../audio/haptics';
+import { playSoundEffect } from '../audio/sound-effects';
+import { showTicketQrCode } from '../share/ticket-qr';
+import { renderScannedTickets } from '../tickets/storage-screen';
+import { playBeepSound } from './beep';
+import { clearTargetFlash, flashTargetBox, setScanLoaderVisible } from './scan-screen';
+import { gameLabel, keepScannedGames } from './scanned-tickets';
+import {
+  hasOperatorMarker,
+  OPERATOR_MARKERS,
+  parsePreparedCode,
+  prepareCodeText,
+  type ScannedGame,
+  type TicketCode,
+} from './ticket-code';
+
+/**
+ * What happens to a decoded text: ticket codes seen for the first time open the result sheet,
+ * everything else is ignored without a sound. The winning check is a staged simulation.
+ */
+
+export const WIN_CHECK_MS = 1800;
+
+/** Every code accepted since the app started, as prepared for parsing; never cleared while it runs. */
+export const scannedQRUrls = new Set<string>();
+/** The games of the last accepted code, in code order. */
+export let lastScannedNumbers: ScannedGame[] = [];
+/** Accepted codes since the camera was last opened. */
+export let scanSessionCount = 0;
+
+export function resetScanSessionCount(): void {
+  scanSessionCount = 0;
+}
+
+/**
+ * The ticket reader: the code's games and round when the text is a ticket code not accepted before,
+ * else null. An accepted code is recorded at once, so a ticket is shown only once per run.
+ */
+export function readTicketCode(
+  text: string,
+  markers: readonly string[] = OPERATOR_MARKERS,
+): TicketCode | null {
+  if (!hasOperatorMarker(text, markers)) return null;
+  const prepared = prepareCodeText(text);
+  if (scannedQRUrls.has(prepared)) return null;
+  let code: TicketCode | null;
+  try {
+    code = parsePreparedCode(prepared);
+  } catch (error) {
+    console.warn('진짜 QR 파싱 실패:', error instanceof Error ? error.message : String(error));
+    return null;
+  }
+  if (code) scannedQRUrls.add(prepared);
+  return code;
+}
+
+/** "제 1234 회차" for a numeric round, the round text alone otherwise. */
+export function roundLine(round: string): string {
+  return /^[0-9]+$/.test(round) ? `제 ${round} 회차` : round;
+}
+
+/** Local time as "2026-03-07 09:05". */
+export function scanTimeText(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}`;
+}
+
+/** The winning check's summary: the first game, and how many more there are. */
+export function winSummary(games: readonly ScannedGame[]): string {
+  const first = games[0]?.numbers.join(', ') ?? '';
+  return games.length > 1 ? `${first} 외 ${games.length - 1}게임` : first;
+}
+
+// ---- the result sheet ----
+
+interface SheetContent {
+  count: number;
+  round: string;
+  time: string;
+  games: readonly ScannedGame[];
+}
+
+function sheetHost(): HTMLElement | null {
+  let host = document.getElementById('scan-result-modal');
+  if (host) return host;
+  const root = document.getElementById('overlay-root');
+  if (!root) return null;
+  host = document.createElement('div');
+  host.id = 'scan-result-modal';
+  host.className = 'scan-result-veil';
+  host.hidden = true;
+  root.append(host);
+  closeOnScreenSwitch(hideScanResultModal);
+  return host;
+}
+
+function sheetView(content: SheetContent) {
+  return html`
+    <div class="scan-result-sheet" role="dialog" aria-modal="true" aria-labelledby="scan-result-title">
+      <div class="scan-result-head">
+        <h2 id="scan-result-title">📷 실물 복권 스캔 완료!</h2>
+        <button type="button" class="scan-result-close" aria-label="닫기" @click=${closeScanResultModal}>✕</button>
+      </div>
+      <p class="scan-result-count">이번 스캔: ${content.count}장째 완료</p>
+      <dl class="scan-result-info">
+        <div><dt>추첨회차:</dt><dd class="scan-result-round">${roundLine(content.round)}</dd></div>
+        <div><dt>스캔일시:</dt><dd class="scan-result-time">${content.time}</dd></div>
+      </dl>
+      <ul class="scan-result-games">
+        ${content.games.map(
+          (game, index) =>
+            html`<li><b>${gameLabel(index)} (${game.mode})</b> : ${game.numbers.join(', ')}</li>`,
+        )}
+      </ul>
+      <p class="scan-result-ok">QR코드 번호를 성공적으로 인식했습니다!</p>
+      <div class="scan-result-actions">
+        <button type="button" class="scan-result-again" @click=${closeScanResultModal}>닫기 (다시스캔)</button>
+        <button type="button" class="scan-result-win" @click=${checkScanResultWin}>당첨 즉시 확인!</button>
+      </div>
+    </div>
+  `;
+}
+
+/** Shows an accepted code: counter, beep, green flash, the sheet, and the games kept for the storage screen. */
+export function triggerLiveScanSuccess(games: ScannedGame[], round: string, now: Date = new Date()): void {
+  scanSessionCount += 1;
+  lastScannedNumbers = games;
+  playBeepSound();
+  if (settingsState.vib) vibrate(30);
+  flashTargetBox();
+  const host = sheetHost();
+  if (host) {
+    render(sheetView({ count: scanSessionCount, round, time: scanTimeText(now), games }), host);
+    host.hidden = false;
+  }
+  keepScannedGames(games, now);
+  renderScannedTickets();
+}
+
+function hideScanResultModal(): void {
+  const host = document.getElementById('scan-result-modal');
+  if (host) host.hidden = true;
+}
+
+/** "닫기 (다시스캔)" and ✕: close the sheet and scan on. */
+export function closeScanResultModal(): void {
+  playSoundEffect('click');
+  hideScanResultModal();
+  clearTargetFlash();
+  hooks.startAutoScanTimer();
+}
+
+/** "당첨 즉시 확인!": a staged check that always ends in a first prize; no draw results are consulted. */
+export function checkScanResultWin(): void {
+  playSoundEffect('click');
+  hideScanResultModal();
+  setScanLoaderVisible(true);
+  const summary = winSummary(lastScannedNumbers);
+  setTimeout(() => {
+    setScanLoaderVisible(false);
+    showTicketQrCode(`${summary} (당첨 확인 결과: 1등 15억 원!)`);
+    showAlert('🎉 스캔하신 복권 번호의 당첨 여부를 확인했습니다!');
+  }, WIN_CHECK_MS);
+}
+
+/** Hands a decoded text to the reader and shows it when accepted; true when it was. */
+export function handleDecodedText(text: string, now: Date = new Date()): boolean {
+  const code = readTicketCode(text);
+  if (!code) return false;
+  triggerLiveScanSuccess(code.games, code.round, now);
+  return true;
+}

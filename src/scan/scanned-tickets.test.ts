@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import {
+  getScannedTickets,
+  keepScannedGames,
+  loadScannedTickets,
+  MAX_SCANNED_TICKETS,
+  SCANNED_TICKETS_KEY,
+} from './scanned-tickets';
+
+let fake: FakePlatform;
+const game = { numbers: [1, 2, 3, 4, 5, 6], mode: '자동' as const };
+const record = (id: string) => ({
+  id,
+  nums: [1, 2, 3, 4, 5, 6],
+  date: '2026. 1. 1. (스캔 A 자동)',
+  type: '당첨조회',
+});
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+});
+
+describe('the kept scanned games', () => {
+  it('keep the newest 200, dropping the oldest', () => {
+    const stored = Array.from({ length: MAX_SCANNED_TICKETS - 1 }, (_, i) => record(`old-${i}`));
+    fake.memory.set(SCANNED_TICKETS_KEY, JSON.stringify(stored));
+    loadScannedTickets();
+    keepScannedGames([game, game, game], new Date(2026, 0, 1));
+    const kept = getScannedTickets();
+    expect(kept).toHaveLength(MAX_SCANNED_TICKETS);
+    expect(kept[0].id).toBe('old-2');
+    expect(kept.at(-1)?.id).toMatch(/^scan-\d+-2$/);
+    expect(JSON.parse(fake.memory.get(SCANNED_TICKETS_KEY) ?? '')).toEqual(kept);
+  });
+
+  it.each([
+    ['not JSON', '{oops', []],
+    ['not a list', '{"id":"x"}', []],
+    [
+      'a list with broken entries',
+      JSON.stringify([record('a'), { id: 'b' }, null, { ...record('c'), nums: [0, 1, 2, 3, 4, 99] }]),
+      ['a'],
+    ],
+  ])('load from a damaged store (%s) without failing', (_case, stored, ids) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fake.memory.set(SCANNED_TICKETS_KEY, stored);
+    loadScannedTickets();
+    expect(getScannedTickets().map((r) => r.id)).toEqual(ids);
+  });
+
+  it('stay listed for this run when the store refuses the write', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    loadScannedTickets();
+    fake.failWrites = true;
+    keepScannedGames([game], new Date(2026, 0, 1));
+    expect(getScannedTickets()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,74 @@
+/**
+ * Reading the QR text printed on a paper 6-of-45 ticket: a web address of the lottery operator
+ * whose query value "v" holds the draw round and the games. Everything here is pure: the text
+ * comes from a camera and is treated as hostile input, so every failure is an ignore, never a throw.
+ */
+
+export type PurchaseMode = '자동' | '수동' | '반자동';
+
+/** One game read from a ticket code: six distinct ascending numbers and how they were bought. */
+export interface ScannedGame {
+  numbers: number[];
+  mode: PurchaseMode;
+}
+
+/** An accepted ticket code. */
+export interface TicketCode {
+  /** The text as compared and recorded: the scanned text, with "http://" put in front when needed. */
+  prepared: string;
+  /** Characters 1–4 of the value, exactly as written. */
+  round: string;
+  games: ScannedGame[];
+}
+
+/**
+ * The operator's domain labels a ticket address carries: the current operator and the former
+ * one, whose older tickets are still in people's drawers.
+ */
+export const OPERATOR_MARKERS: readonly string[] = ['dhlottery', 'nlotto'];
+
+const MODE_BY_LETTER: Readonly<Record<string, PurchaseMode>> = { m: '자동', q: '수동', p: '반자동' };
+const MIN_VALUE_LENGTH = 16;
+const ROUND_LENGTH = 4;
+// A mode letter and 12 digits: six two-digit numbers. Linear in the text, so kilobytes of
+// junk cost microseconds, not a stuck loop.
+const GAME_PATTERN = /[mqp][0-9]{12}/g;
+
+/** True when the text names one of the operators anywhere; other codes are not looked at further. */
+export function hasOperatorMarker(text: string, markers: readonly string[] = OPERATOR_MARKERS): boolean {
+  return markers.some((marker) => marker !== '' && text.includes(marker));
+}
+
+/** The text read as a web address: without the lower-case "http" in front it gets "http://". */
+export function prepareCodeText(text: string): string {
+  return text.startsWith('http') ? text : `http://${text}`;
+}
+
+/** The games of a "v" value (from its fifth character on), in code order; broken games are dropped. */
+export function readGames(value: string): ScannedGame[] {
+  const games: ScannedGame[] = [];
+  for (const match of value.slice(ROUND_LENGTH).matchAll(GAME_PATTERN)) {
+    const occurrence = match[0];
+    const numbers: number[] = [];
+    for (let i = 1; i < occurrence.length; i += 2) {
+      const n = Number(occurrence.slice(i, i + 2));
+      if (n >= 1 && n <= 45 && !numbers.includes(n)) numbers.push(n);
+    }
+    if (numbers.length !== 6) continue;
+    numbers.sort((a, b) => a - b);
+    games.push({ numbers, mode: MODE_BY_LETTER[occurrence[0]] });
+  }
+  return games;
+}
+
+/**
+ * Parses an already prepared code text. Returns null for anything that is not a ticket code with
+ * at least one complete game; throws only where the address itself cannot be read (the caller logs it).
+ */
+export function parsePreparedCode(prepared: string): TicketCode | null {
+  const value = new URL(prepared).searchParams.get('v');
+  if (value === null || value.length < MIN_VALUE_LENGTH) return null;
+  const games = readGames(value);
+  if (games.length === 0) return null;
+  return { prepared, round: value.slice(0, ROUND_LENGTH), games };
+}

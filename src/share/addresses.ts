@@ -1,0 +1,27 @@
+/**
+ * The outside addresses the app names, fixed when the app is built. Set them for a real
+ * deployment in the build's environment (for example in `.env.production`):
+ *
+ *   VITE_PRODUCT_SITE=https://zentari.example.org     the product site (gift links, ticket QR codes, ads)
+ *   VITE_APP_DOWNLOAD_SITE=https://get.example.org    the host whose "/apk" serves the installable app
+ *
+ * Unset, they point at the reserved example domain, which never belongs to anyone.
+ */
+
+export const DEFAULT_PRODUCT_SITE = 'https://zentari-lotto.example.com';
+export const DEFAULT_APP_DOWNLOAD_SITE = 'https://download.zentari-lotto.example.com';
+
+/** A configured address without its trailing "/", or the fallback when none is set. */
+export function siteAddress(configured: unknown, fallback: string): string {
+  const value = typeof configured === 'string' ? configured.trim() : '';
+  return (value === '' ? fallback : value).replace(/\/+$/, '');
+}
+
+/** The product site, without a trailing "/". */
+export const PRODUCT_SITE: string = siteAddress(import.meta.env.VITE_PRODUCT_SITE, DEFAULT_PRODUCT_SITE);
+
+/** The app download host, without a trailing "/"; the installable app is at its "/apk". */
+export const APP_DOWNLOAD_SITE: string = siteAddress(
+  import.meta.env.VITE_APP_DOWNLOAD_SITE,
+  DEFAULT_APP_DOWNLOAD_SITE,
+);

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeOverlaysForScreenSwitch } from '../app/hooks';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { DEFAULT_APP_DOWNLOAD_SITE, DEFAULT_PRODUCT_SITE, siteAddress } from './addresses';
+import {
+  COPY_DONE_ALERT,
+  COPY_FAILED_MESSAGE,
+  closeTicketQrModal,
+  copyKakaoShareLink,
+  invitationText,
+  shownTicketQrText,
+  showTicketQrCode,
+  ticketQrContent,
+} from './ticket-qr';
+
+let fake: FakePlatform;
+const alertText = () => document.getElementById('app-alert')?.textContent ?? '';
+const sheet = () => document.getElementById('ticket-qr-modal') as HTMLElement;
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="app-alert" hidden></div><div id="overlay-root"></div>';
+  fake = createFakePlatform();
+  setPlatform(fake);
+  // happy-dom has no 2D canvas, so the code itself is drawn (and decoded) in the browser test.
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the invitation copy', () => {
+  it.each([
+    ['the deferred write works', 'ok', true, 1, COPY_DONE_ALERT, []],
+    ['the deferred write fails, the copy command works', 'fail', true, 1, COPY_DONE_ALERT, []],
+    ['there is no deferred write', 'absent', true, 1, COPY_DONE_ALERT, []],
+    ['both fail', 'fail', false, 0, '', [COPY_FAILED_MESSAGE]],
+    ['no deferred write and the copy command is refused', 'absent', false, 0, '', [COPY_FAILED_MESSAGE]],
+  ] as const)('%s', async (_case, deferred, command, copies, alert, dialogs) => {
+    fake.deferredClipboard = deferred;
+    fake.copyCommandWorks = command;
+    await copyKakaoShareLink();
+    expect(fake.clipboardTexts).toEqual(Array(copies).fill(invitationText()));
+    expect(alertText()).toBe(alert);
+    expect(fake.alerts).toEqual(dialogs);
+  });
+
+  it('ends with the download link', () => {
+    expect(invitationText('https://get.example.org').split('\n').slice(-2)).toEqual([
+      '📲 원클릭 앱 자동 설치 링크:',
+      'https://get.example.org/apk',
+    ]);
+  });
+});
+
+describe('the ticket QR sheet', () => {
+  it('shows a ticket card\u2019s numbers zero-filled, carried unencoded in a product-site link', () => {
+    showTicketQrCode([2, 14, 25, 33, 40, 45]);
+    expect(sheet().hidden).toBe(false);
+    expect(sheet().querySelector('.ticket-qr-text')?.textContent).toBe('02, 14, 25, 33, 40, 45');
+    expect(sheet().querySelector('canvas')?.getAttribute('aria-label')).toBe('Lotto QR');
+    expect(ticketQrContent('02, 14, 25, 33, 40, 45')).toBe(
+      `${DEFAULT_PRODUCT_SITE}/?nums=02, 14, 25, 33, 40, 45`,
+    );
+  });
+
+  it('opened twice shows only the latest text and code', () => {
+    showTicketQrCode([1, 2, 3, 4, 5, 6]);
+    showTicketQrCode('4, 11 외 1게임 (당첨 확인 결과: 1등 15억 원!)');
+    expect(document.querySelectorAll('#ticket-qr-modal')).toHaveLength(1);
+    expect(sheet().querySelectorAll('canvas')).toHaveLength(1);
+    expect(shownTicketQrText()).toBe('4, 11 외 1게임 (당첨 확인 결과: 1등 15억 원!)');
+  });
+
+  it('closes by ✕ and by a screen switch, not by a tap beside the card', () => {
+    showTicketQrCode([1, 2, 3, 4, 5, 6]);
+    sheet().click();
+    expect(sheet().hidden).toBe(false);
+    (sheet().querySelector('.ticket-qr-close') as HTMLButtonElement).click();
+    expect(sheet().hidden).toBe(true);
+    showTicketQrCode([1, 2, 3, 4, 5, 6]);
+    closeOverlaysForScreenSwitch();
+    expect(sheet().hidden).toBe(true);
+    closeTicketQrModal();
+    expect(sheet().hidden).toBe(true);
+  });
+});
+
+describe('the configured addresses', () => {
+  it.each([
+    [undefined, DEFAULT_APP_DOWNLOAD_SITE],
+    ['', DEFAULT_APP_DOWNLOAD_SITE],
+    ['  https://get.example.org//  ', 'https://get.example.org'],
+    ['https://get.example.org/app', 'https://get.example.org/app'],
+  ])('%j → %s', (configured, address) => {
+    expect(siteAddress(configured, DEFAULT_APP_DOWNLOAD_SITE)).toBe(address);
+  });
+});
