@@ -43,6 +43,8 @@ export function proceedSwitchScreen(id: ScreenId, updateHash: boolean): void {
   closeOverlaysForScreenSwitch();
   for (const screen of document.querySelectorAll('#screens > .screen')) screen.classList.remove('active');
   document.getElementById(`scr-${id}`)?.classList.add('active');
+  // The effects layer only belongs to home: its last picture must not stay over another screen.
+  document.getElementById('phone-frame')?.setAttribute('data-screen', id);
   renderNavigation(id);
   hooks.foldGearCarousel();
   if (updateHash) platform().fragment.write(id);

@@ -80,6 +80,8 @@ export function browserVibrator(): Vibrator {
   return {
     vibrate(durationMs) {
       try {
+        // Before the first tap Chrome refuses the pulse and logs an error for it.
+        if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return;
         navigator.vibrate?.(durationMs);
       } catch {
         // no motor, or the browser refuses outside a user gesture

@@ -7,6 +7,8 @@ async function expectScreen(page: Page, id: 'home' | 'scan' | 'mypage') {
   await expect(page.locator('.screen.active')).toHaveCount(1);
   await expect(page.locator(`#scr-${id}`)).toBeVisible();
   const nav = page.locator('#bottom-nav');
+  // The effects layer draws only for home; elsewhere its last picture must not show.
+  await expect(page.locator('#global-canvas')).toBeVisible({ visible: id === 'home' });
   if (id === 'home') {
     await expect(nav).toBeHidden();
   } else {
