@@ -61,7 +61,7 @@ export function triggerDraw(): void {
   if (now - appState.lastDrawTriggerTime < TRIGGER_GUARD_MS) return;
   if (appState.drawingInProgress) return;
   if (appState.selectedSlotsToReroll.length > 0) hooks.cancelSlotSelection();
-  hooks.snapToBottomCard(START_DRAW_CARD);
+  hooks.snapToBottomCard(START_DRAW_CARD, false, false);
   hooks.checkAdTriggerOnDraw();
   proceedDrawingSequence(now);
 }

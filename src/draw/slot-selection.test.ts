@@ -125,6 +125,59 @@ describe('selecting slots', () => {
   });
 });
 
+describe('the bottom carousel', () => {
+  // Like the carousel itself, a call that leaves out the options glides and runs the card.
+  const moves: Array<[number, boolean, boolean]> = [];
+  beforeEach(() => {
+    moves.length = 0;
+    hooks.snapToBottomCard = (index, runAction = true, glide = true) => {
+      moves.push([index, runAction, glide]);
+    };
+  });
+
+  it.each<[string, () => void, Array<[number, boolean, boolean]>]>([
+    ['a draw starts: jumps to "start_draw"', () => triggerDraw(), [[1, false, false]]],
+    ['a slot is selected: glides to "partial"', () => onSlotBallClick(1), [[6, false, true]]],
+    [
+      'the last slot is deselected: glides back to "start_draw"',
+      () => {
+        onSlotBallClick(1);
+        onSlotBallClick(1);
+      },
+      [
+        [6, false, true],
+        [1, false, true],
+      ],
+    ],
+    [
+      'the selection is cancelled: glides back to "start_draw"',
+      () => {
+        onSlotBallClick(1);
+        cancelSlotSelection();
+      },
+      [
+        [6, false, true],
+        [1, false, true],
+      ],
+    ],
+    [
+      'a partial redraw ends: glides back to "start_draw"',
+      () => {
+        onSlotBallClick(1);
+        triggerSingleSlotReroll();
+        runFrames(4000);
+      },
+      [
+        [6, false, true],
+        [1, false, true],
+      ],
+    ],
+  ])('never runs the card it moves to when %s', (_, act, expected) => {
+    act();
+    expect(moves).toEqual(expected);
+  });
+});
+
 describe('drawReplacementNumbers', () => {
   // r = (n − 1) / 45 draws the number n.
   const drawing = (...ns: number[]) => {
