@@ -258,6 +258,27 @@ describe('partial redraw', () => {
     );
   });
 
+  it('lands its new numbers on time without flying them over another screen', () => {
+    finishADraw();
+    onSlotBallClick(1);
+    onSlotBallClick(7);
+    triggerSingleSlotReroll();
+    vi.advanceTimersByTime(1000);
+    // The storage screen: home and its slots are not laid out, so a flight has nowhere to go.
+    appState.currentActiveScreenId = 'mypage';
+    vi.advanceTimersByTime(1100);
+    expect(document.querySelectorAll('#falling-layer .flying-ball')).toHaveLength(0);
+    vi.advanceTimersByTime(550);
+    expect(slotNumbers()[1]).not.toBeNull();
+    vi.advanceTimersByTime(350 + 650);
+    expect(appState.drawingInProgress).toBe(false);
+    expect(new Set(slotNumbers()).size).toBe(12);
+    expect(savedTickets.slice(-2).map((t) => t.numbers)).toEqual([
+      slotNumbers().slice(0, 6),
+      slotNumbers().slice(6),
+    ]);
+  });
+
   it('does nothing without a selection', () => {
     triggerSingleSlotReroll();
     expect(appState.drawingInProgress).toBe(false);
