@@ -32,7 +32,8 @@ export interface Hooks {
   openGiftModal(ticketId: number): void;
   copyKakaoShareLink(): void;
   // settings, carousel, gear
-  snapToBottomCard(index: number): void;
+  /** Centres carousel card `index`, gliding there or not, and runs its action only when asked. */
+  snapToBottomCard(index: number, runAction: boolean, glide: boolean): void;
   closeAccessPanel(): void;
   foldGearCarousel(): void;
   toggleKkurumiFromBubble(): void;

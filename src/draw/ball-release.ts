@@ -50,6 +50,9 @@ export function createFlyingBall(
 /**
  * Hides the zone's ball carrying `num` and flies a glowing copy from it into the slot; 550 ms
  * later the copy is gone, the slot shows the number, "landing" plays and `onLanded` runs.
+ * Off the home screen (a partial redraw runs on whatever screen is shown) the zone and the
+ * slots have no layout, so the copy would sit in the frame's corner over the other screen;
+ * there the ball lands on time without a flight.
  */
 export function flyBallIntoSlot(
   slotIdx: number,
@@ -58,10 +61,21 @@ export function flyBallIntoSlot(
   onLanded: () => void,
 ): void {
   const source = ballCarrying(num);
-  const start = fieldPointInFrame(source?.x ?? appState.width / 2, source?.y ?? appState.height / 2);
-  const target = slotTopLeftInFrame(slotIdx);
+  const flying = appState.currentActiveScreenId === 'home' ? flyFrom(source, slotIdx, num) : null;
   // The swirl keeps a transparent ball transparent, so it stays away until the settle.
   if (source) source.element.style.opacity = '0';
+  setTimeout(() => {
+    flying?.remove();
+    fillSlot(slotIdx, num);
+    playSoundEffect('landing');
+    if (settingsState.vib) vibrate(vibrationMs);
+    onLanded();
+  }, FLIGHT_MS);
+}
+
+function flyFrom(source: Ball | undefined, slotIdx: number, num: number): HTMLElement {
+  const start = fieldPointInFrame(source?.x ?? appState.width / 2, source?.y ?? appState.height / 2);
+  const target = slotTopLeftInFrame(slotIdx);
   const flying = createFlyingBall(num, start, 0.8, true);
   const to = `translate(${target.x}px, ${target.y}px) scale(1)`;
   flying.animate([{ transform: flying.style.transform }, { transform: to }], {
@@ -69,13 +83,7 @@ export function flyBallIntoSlot(
     easing: FLIGHT_EASING,
   });
   flying.style.transform = to;
-  setTimeout(() => {
-    flying.remove();
-    fillSlot(slotIdx, num);
-    playSoundEffect('landing');
-    if (settingsState.vib) vibrate(vibrationMs);
-    onLanded();
-  }, FLIGHT_MS);
+  return flying;
 }
 
 /** Flies one ball of the full draw into its slot; the last one in landing order ends the swirl. */

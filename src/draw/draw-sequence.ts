@@ -35,7 +35,11 @@ const FINISH_SPEECH =
   '이거다! 12구 우주 행운 조합 완성! 마음에 드는 조합을 서로 드래그해서 위치를 변경해 보세요! 묶음 저장되었습니다 🐷✨';
 const FINISH_ALERT = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
 
-/** The frame jitter: nine offsets then rest, one pass every 300 ms. */
+/**
+ * The frame jitter: nine offsets then rest, one pass every 300 ms. It moves the frame with the
+ * `translate` property, which adds to the frame's own `transform` (the scale that fits it to
+ * the screen) instead of replacing it for the length of the shake.
+ */
 const SHAKE_OFFSETS = [
   [-3, 2],
   [3, -2],
@@ -48,7 +52,6 @@ const SHAKE_OFFSETS = [
   [-2, -1],
   [0, 0],
 ] as const;
-// The `translate` property, not `transform`: the frame's transform holds its fit-to-screen scale.
 const SHAKE_KEYFRAMES = SHAKE_OFFSETS.map(([x, y]) => ({ translate: `${x}px ${y}px` }));
 const SHAKE_PERIOD_MS = 300;
 
@@ -58,7 +61,7 @@ export function triggerDraw(): void {
   if (now - appState.lastDrawTriggerTime < TRIGGER_GUARD_MS) return;
   if (appState.drawingInProgress) return;
   if (appState.selectedSlotsToReroll.length > 0) hooks.cancelSlotSelection();
-  hooks.snapToBottomCard(START_DRAW_CARD);
+  hooks.snapToBottomCard(START_DRAW_CARD, false, false);
   hooks.checkAdTriggerOnDraw();
   proceedDrawingSequence(now);
 }

@@ -125,6 +125,59 @@ describe('selecting slots', () => {
   });
 });
 
+describe('the bottom carousel', () => {
+  // Like the carousel itself, a call that leaves out the options glides and runs the card.
+  const moves: Array<[number, boolean, boolean]> = [];
+  beforeEach(() => {
+    moves.length = 0;
+    hooks.snapToBottomCard = (index, runAction = true, glide = true) => {
+      moves.push([index, runAction, glide]);
+    };
+  });
+
+  it.each<[string, () => void, Array<[number, boolean, boolean]>]>([
+    ['a draw starts: jumps to "start_draw"', () => triggerDraw(), [[1, false, false]]],
+    ['a slot is selected: glides to "partial"', () => onSlotBallClick(1), [[6, false, true]]],
+    [
+      'the last slot is deselected: glides back to "start_draw"',
+      () => {
+        onSlotBallClick(1);
+        onSlotBallClick(1);
+      },
+      [
+        [6, false, true],
+        [1, false, true],
+      ],
+    ],
+    [
+      'the selection is cancelled: glides back to "start_draw"',
+      () => {
+        onSlotBallClick(1);
+        cancelSlotSelection();
+      },
+      [
+        [6, false, true],
+        [1, false, true],
+      ],
+    ],
+    [
+      'a partial redraw ends: glides back to "start_draw"',
+      () => {
+        onSlotBallClick(1);
+        triggerSingleSlotReroll();
+        runFrames(4000);
+      },
+      [
+        [6, false, true],
+        [1, false, true],
+      ],
+    ],
+  ])('never runs the card it moves to when %s', (_, act, expected) => {
+    act();
+    expect(moves).toEqual(expected);
+  });
+});
+
 describe('drawReplacementNumbers', () => {
   // r = (n − 1) / 45 draws the number n.
   const drawing = (...ns: number[]) => {
@@ -203,6 +256,27 @@ describe('partial redraw', () => {
     expect(document.getElementById('kkurumi-text')?.textContent).toBe(
       `"${removed.join(', ')}번을 빼고 새로운 기운의 ${added.join(', ')}번을 넣어 다시 오름차순 정렬했어요! 🐷🍀"`,
     );
+  });
+
+  it('lands its new numbers on time without flying them over another screen', () => {
+    finishADraw();
+    onSlotBallClick(1);
+    onSlotBallClick(7);
+    triggerSingleSlotReroll();
+    vi.advanceTimersByTime(1000);
+    // The storage screen: home and its slots are not laid out, so a flight has nowhere to go.
+    appState.currentActiveScreenId = 'mypage';
+    vi.advanceTimersByTime(1100);
+    expect(document.querySelectorAll('#falling-layer .flying-ball')).toHaveLength(0);
+    vi.advanceTimersByTime(550);
+    expect(slotNumbers()[1]).not.toBeNull();
+    vi.advanceTimersByTime(350 + 650);
+    expect(appState.drawingInProgress).toBe(false);
+    expect(new Set(slotNumbers()).size).toBe(12);
+    expect(savedTickets.slice(-2).map((t) => t.numbers)).toEqual([
+      slotNumbers().slice(0, 6),
+      slotNumbers().slice(6),
+    ]);
   });
 
   it('does nothing without a selection', () => {

@@ -61,7 +61,7 @@ export function onSlotBallClick(idx: number): void {
   if (selection.length === 0) {
     restoreRestingVoicePrompt();
     hideSpeech();
-    hooks.snapToBottomCard(START_DRAW_CARD);
+    hooks.snapToBottomCard(START_DRAW_CARD, false, true);
   } else {
     const numbers = selectedNumbersText();
     showSelectionPrompt(numbers);
@@ -69,7 +69,7 @@ export function onSlotBallClick(idx: number): void {
       `"${numbers}번 슬롯이 선택되었습니다. 마이크를 누르고 '${numbers}번만 재추천해 줘'라고 말씀해 보세요! 🎙🐷"`,
     );
     showAlert(`선택된 슬롯: ${numbers}번`);
-    hooks.snapToBottomCard(PARTIAL_CARD);
+    hooks.snapToBottomCard(PARTIAL_CARD, false, true);
   }
   updateDrawButtonState();
 }
@@ -82,7 +82,7 @@ export function cancelSlotSelection(): void {
   restoreRestingVoicePrompt();
   if (settingsState.kkur) hideSpeech();
   updateDrawButtonState();
-  hooks.snapToBottomCard(START_DRAW_CARD);
+  hooks.snapToBottomCard(START_DRAW_CARD, false, true);
 }
 
 /** Starts a partial redraw of the selected slots; nothing without a selection or during a draw. */
@@ -94,7 +94,7 @@ export function triggerSingleSlotReroll(): void {
   updateDrawButtonState();
   runPartialRedraw(list, () => {
     restoreRestingVoicePrompt();
-    hooks.snapToBottomCard(START_DRAW_CARD);
+    hooks.snapToBottomCard(START_DRAW_CARD, false, true);
   });
 }
 

@@ -3,9 +3,9 @@ import { hooks } from '../app/hooks';
 import { settingsState } from '../app/settings';
 import { createGoldDustExplosion } from '../zone/particles';
 import { triggerDraw } from './draw-sequence';
-import { runFrames, setUpDrawingHome, slotNumbers } from './draw-test-fixture';
+import { isAscending, runFrames, setUpDrawingHome, slotNumbers } from './draw-test-fixture';
 import { resetFakeTicketStore, rewriteTicketNumbers, savedTickets, storeControl } from './fake-ticket-store';
-import { cancelSlotSelection, onSlotBallClick } from './slot-selection';
+import { cancelSlotSelection, onSlotBallClick, triggerSingleSlotReroll } from './slot-selection';
 import { swapSlots } from './slot-swap';
 import { updateSavedTicketsFromSlots } from './stored-pair';
 
@@ -59,6 +59,43 @@ describe('swapSlots', () => {
     swapSlots(2, 8);
     expect(document.getElementById('slot-2')?.classList.contains('selected')).toBe(true);
     expect(document.getElementById('slot-8')?.classList.contains('selected')).toBe(false);
+  });
+
+  it.each([
+    [
+      'a full draw lands its balls',
+      () => {
+        triggerDraw();
+        vi.advanceTimersByTime(1400);
+        runFrames(1000);
+      },
+    ],
+    [
+      'a partial redraw waits for its new number',
+      () => {
+        onSlotBallClick(1);
+        triggerSingleSlotReroll();
+        runFrames(2200);
+      },
+    ],
+  ])('is refused while %s, so the games end whole, distinct and sorted', (_, startDrawing) => {
+    finishADraw();
+    vi.advanceTimersByTime(1000);
+    startDrawing();
+    // A pointer drag begun before the draw can still drop while it runs: a landed number onto
+    // a slot whose ball is still to come.
+    const midway = slotNumbers();
+    swapSlots(
+      midway.findIndex((n) => n !== null),
+      midway.indexOf(null),
+    );
+    runFrames(7000);
+    const shown = slotNumbers();
+    expect(new Set(shown).size).toBe(12);
+    expect(shown.every((n) => n !== null)).toBe(true);
+    expect(isAscending(shown.slice(0, 6))).toBe(true);
+    expect(isAscending(shown.slice(6))).toBe(true);
+    expect(savedTickets.slice(-2).map((t) => t.numbers)).toEqual([shown.slice(0, 6), shown.slice(6)]);
   });
 
   it('is dropped while the slots are still being rewritten in sorted order', () => {

@@ -144,7 +144,7 @@ describe('pacing', () => {
     expect(hooks.updateBallReleaseQueue).toHaveBeenCalledTimes(120);
   });
 
-  it.each([
+  const leavingHome: Array<[string, () => void]> = [
     [
       'leaving the home screen',
       () => {
@@ -157,7 +157,9 @@ describe('pacing', () => {
         appState.isAppBackgrounded = true;
       },
     ],
-  ])('stops after %s, with the balls left where they were', (_, leave) => {
+  ];
+
+  it.each(leavingHome)('stops after %s, with the balls left where they were', (_, leave) => {
     startFrameLoop();
     runDisplayFrames(10);
     leave();
@@ -169,6 +171,23 @@ describe('pacing', () => {
     expect(balls.map((ball) => ball.element.style.transform)).toEqual(placed);
     expect(hooks.updateBallReleaseQueue).toHaveBeenCalledTimes(releases);
   });
+
+  it.each(leavingHome)(
+    'wipes the effects layer as it stops after %s, leaving no ring over other screens',
+    (_, leave) => {
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(fakeContext());
+      setupEffectsLayer();
+      appState.drawingPhase = 'swirl';
+      startFrameLoop();
+      runDisplayFrames(10);
+      leave();
+      log.length = 0;
+      runDisplayFrames(1);
+      expect(log).toContain('ring');
+      expect(log.at(-1)).toBe('clear');
+      expect(fake.frameCallbacks).toHaveLength(0);
+    },
+  );
 
   it('coming back to home resumes at 12 frames a second from the restart, in one loop', () => {
     startFrameLoop();

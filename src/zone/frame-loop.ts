@@ -64,7 +64,13 @@ export function animateBalls(): void {
     // A failing pass must not stop the only animation driver for good.
     console.error('Frame failed', error);
   }
-  if (appState.currentActiveScreenId === 'home' && !appState.isAppBackgrounded) requestFrame();
+  if (appState.currentActiveScreenId === 'home' && !appState.isAppBackgrounded) {
+    requestFrame();
+  } else {
+    // The layer lies above every screen; left as it is, the home screen's last ring and
+    // particles would stay frozen over the storage and scan screens until home returns.
+    clearEffectsLayer();
+  }
 }
 
 // Runs every frame that the pacing lets through: advance the ring and balls for the phase and

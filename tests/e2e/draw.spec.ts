@@ -180,3 +180,23 @@ test('a draw whose games cannot be written still ends with both games and says s
   await expect(page.getByRole('button', { name: STARTUP_DRAW_BUTTON })).toBeVisible();
   errors = errors.filter((text) => !text.includes('to the store failed'));
 });
+
+test.describe('on a phone narrower than the frame', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the frame keeps its fitted size while the draw shakes it', async ({ page }) => {
+    const frameWidth = () =>
+      page.evaluate(() => document.getElementById('phone-frame')?.getBoundingClientRect().width ?? 0);
+    const fitted = await frameWidth();
+    expect(fitted).toBeLessThan(360);
+    await page.getByRole('button', { name: STARTUP_DRAW_BUTTON }).click();
+    for (const at of [100, 900]) {
+      await page.waitForTimeout(at === 100 ? 100 : 800);
+      expect(await page.evaluate(() => document.getElementById('phone-frame')?.getAnimations().length)).toBe(
+        1,
+      );
+      expect(await frameWidth()).toBeCloseTo(fitted, 0);
+    }
+    await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
+  });
+});
