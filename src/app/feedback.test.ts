@@ -49,4 +49,18 @@ describe('mascot bubble', () => {
     expect(bubble().hidden).toBe(true);
     expect(bubble().style.opacity).toBe('1');
   });
+
+  it.each([
+    ['while the old message is still shown', 3000],
+    ['during the old message fade', 5400],
+  ])('keeps a newer message shown %s', (_when, after) => {
+    displaySpeech('끝났어요');
+    scheduleSpeechHide();
+    vi.advanceTimersByTime(after);
+    displaySpeech('선택했어요');
+    vi.advanceTimersByTime(10_000);
+    expect(bubble().hidden).toBe(false);
+    expect(bubble().style.opacity).toBe('1');
+    expect(document.getElementById('kkurumi-text')!.textContent).toBe('선택했어요');
+  });
 });

@@ -17,25 +17,36 @@ export function showAlert(text: string): void {
   }, ALERT_MS);
 }
 
+/** Counts mascot messages, so a timed hide only ever hides the message it was armed for. */
+let speechGeneration = 0;
+
 /** Shows a mascot message while the mascot guide is on; does nothing while it is off. */
 export function displaySpeech(msg: string): void {
   if (!settingsState.kkur) return;
   const bubble = document.getElementById('kkurumi-bubble');
   const text = document.getElementById('kkurumi-text');
   if (!bubble || !text) return;
+  speechGeneration += 1;
   text.textContent = msg;
+  bubble.style.transition = '';
   bubble.style.opacity = '1';
   bubble.hidden = false;
 }
 
-/** The timed hide callers add: 5 s shown, an 800 ms fade, then hidden at full opacity again. */
+/**
+ * The timed hide callers add: 5 s shown, an 800 ms fade, then hidden at full opacity again.
+ * A newer message shown in the meantime keeps the bubble: the hide belonged to the old one.
+ */
 export function scheduleSpeechHide(): void {
   const bubble = document.getElementById('kkurumi-bubble');
   if (!bubble) return;
+  const armedFor = speechGeneration;
   setTimeout(() => {
+    if (armedFor !== speechGeneration) return;
     bubble.style.transition = `opacity ${SPEECH_FADE_MS}ms ease`;
     bubble.style.opacity = '0';
     setTimeout(() => {
+      if (armedFor !== speechGeneration) return;
       bubble.hidden = true;
       bubble.style.transition = '';
       bubble.style.opacity = '1';
