@@ -19,7 +19,11 @@ import { buildBallField } from '../zone/ball-field';
 import { setupEffectsLayer } from '../zone/effects-layer';
 import { restartFrameLoop, startFrameLoop } from '../zone/frame-loop';
 import { armMotionConsent, setupSlotTouchDrag, setupStirAndMotion } from '../zone/gestures';
-import { handleAutoRotation, registerRotationListeners } from '../zone/orientation';
+import {
+  handleAutoRotation,
+  registerRotationListeners,
+  toggleSimulatedOrientation,
+} from '../zone/orientation';
 import { createCosmicDust, createGoldDustExplosion, createParticleLists } from '../zone/particles';
 import { renderThemeBar } from '../zone/themes';
 import { hooks } from './hooks';
@@ -62,6 +66,7 @@ function fillHooks(): void {
     updateBallReleaseQueue,
     triggerDraw,
     restartFrameLoop,
+    toggleSimulatedOrientation,
     createGoldDustExplosion,
     switchScreen,
     renderSavedTickets,
