@@ -34,6 +34,7 @@ import {
   routeInitialScreen,
   switchScreen,
 } from './navigation';
+import { refusePageZoomAndPan } from './page-guards';
 import { applyTheme, loadSettingsState, settingsState } from './settings';
 import { resetAppState } from './state';
 
@@ -87,6 +88,7 @@ export function startApp(services: Platform): void {
   fillHooks();
 
   resetAppState();
+  refusePageZoomAndPan();
   registerRotationListeners();
   loadSettingsState();
   applyTheme();

@@ -1,4 +1,6 @@
 import type {
+  AddressFragment,
+  AppVisibility,
   AudioOutput,
   DeviceInfo,
   Dialogs,
@@ -96,6 +98,23 @@ export function browserDevice(): DeviceInfo {
   };
 }
 
+export function browserFragment(): AddressFragment {
+  return {
+    read: () => window.location.hash.replace(/^#/, ''),
+    write: (fragment) => {
+      window.location.hash = `#${fragment}`;
+    },
+    onChange: (listener) => window.addEventListener('hashchange', listener),
+  };
+}
+
+export function browserVisibility(): AppVisibility {
+  return {
+    isHidden: () => document.visibilityState === 'hidden',
+    onChange: (listener) => document.addEventListener('visibilitychange', listener),
+  };
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     store: browserStore(),
@@ -104,5 +123,7 @@ export function createBrowserPlatform(): Platform {
     vibrator: browserVibrator(),
     frames: browserFrames(),
     device: browserDevice(),
+    fragment: browserFragment(),
+    visibility: browserVisibility(),
   };
 }

@@ -9,11 +9,23 @@ export interface FakePlatform extends Platform {
   vibrations: number[];
   failWrites: boolean;
   frameCallbacks: Array<(time: number) => void>;
+  /** The address fragment without its "#". */
+  hash: string;
+  /** The user moves to a fragment (back, forward, typing it): listeners hear it at once. */
+  goToFragment(fragment: string): void;
+  hidden: boolean;
+  /** The app is hidden or shown again: listeners hear it at once. */
+  setAppHidden(hidden: boolean): void;
 }
 
 export function createFakePlatform(
-  options: { audio?: () => SynthContext | null; userAgent?: string } = {},
+  options: { audio?: () => SynthContext | null; userAgent?: string; fragment?: string } = {},
 ): FakePlatform {
+  const hashListeners: Array<() => void> = [];
+  const visibilityListeners: Array<() => void> = [];
+  const tell = (listeners: Array<() => void>) => {
+    for (const listener of listeners) listener();
+  };
   const fake: FakePlatform = {
     memory: new Map(),
     alerts: [],
@@ -51,6 +63,30 @@ export function createFakePlatform(
     device: {
       userAgent: () => options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156',
       isNativeShell: () => false,
+    },
+    hash: options.fragment ?? '',
+    goToFragment: (fragment) => {
+      fake.hash = fragment;
+      tell(hashListeners);
+    },
+    hidden: false,
+    setAppHidden: (hidden) => {
+      fake.hidden = hidden;
+      tell(visibilityListeners);
+    },
+    fragment: {
+      read: () => fake.hash,
+      // Like a browser, a changed fragment is announced in a later task, not during the write.
+      write: (fragment) => {
+        if (fragment === fake.hash) return;
+        fake.hash = fragment;
+        setTimeout(() => tell(hashListeners), 0);
+      },
+      onChange: (listener) => void hashListeners.push(listener),
+    },
+    visibility: {
+      isHidden: () => fake.hidden,
+      onChange: (listener) => void visibilityListeners.push(listener),
     },
   };
   return fake;

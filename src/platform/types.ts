@@ -49,6 +49,21 @@ export interface DeviceInfo {
   isNativeShell(): boolean;
 }
 
+/** The address fragment ("#mypage"); the platform's back and forward move between its values. */
+export interface AddressFragment {
+  /** The fragment without its "#"; "" when there is none. */
+  read(): string;
+  /** Sets the fragment as a new history entry; the change listeners hear it a moment later. */
+  write(fragment: string): void;
+  onChange(listener: () => void): void;
+}
+
+/** Whether the app is hidden (another app in front, the screen off). */
+export interface AppVisibility {
+  isHidden(): boolean;
+  onChange(listener: () => void): void;
+}
+
 export interface Platform {
   store: KeyValueStore;
   dialogs: Dialogs;
@@ -56,4 +71,6 @@ export interface Platform {
   vibrator: Vibrator;
   frames: FrameClock;
   device: DeviceInfo;
+  fragment: AddressFragment;
+  visibility: AppVisibility;
 }

@@ -1,0 +1,90 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// A switch holds a 320 ms lock; history steps taken inside it are lost, as on a phone.
+const afterLock = (page: Page) => page.waitForTimeout(400);
+
+async function expectScreen(page: Page, id: 'home' | 'scan' | 'mypage') {
+  await expect(page.locator('.screen.active')).toHaveCount(1);
+  await expect(page.locator(`#scr-${id}`)).toBeVisible();
+  const nav = page.locator('#bottom-nav');
+  if (id === 'home') {
+    await expect(nav).toBeHidden();
+  } else {
+    await expect(nav).toBeVisible();
+    await expect(nav.locator('[aria-current="page"]')).toHaveId(`tab-btn-${id}`);
+  }
+}
+
+test('the three screens switch through the bar and through back and forward', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expectScreen(page, 'home');
+  await afterLock(page);
+
+  await page.getByRole('button', { name: '📸 QR 코드 스캔' }).click();
+  await expectScreen(page, 'scan');
+  await expect(page).toHaveURL(/#scan$/);
+  await expect(page.locator('#scr-scan')).toContainText('AI 다중 복권 스캔');
+  await afterLock(page);
+  await page.screenshot({ path: '/tmp/nav-scan.png' });
+
+  await page.getByRole('button', { name: '마이페이지' }).click();
+  await expectScreen(page, 'mypage');
+  await expect(page).toHaveURL(/#mypage$/);
+  await afterLock(page);
+  await page.screenshot({ path: '/tmp/nav-mypage.png' });
+
+  await page.getByRole('button', { name: '홈' }).click();
+  await expectScreen(page, 'home');
+  await expect(page).toHaveURL(/#home$/);
+  await afterLock(page);
+  await page.screenshot({ path: '/tmp/nav-home.png' });
+
+  await page.goBack();
+  await expectScreen(page, 'mypage');
+  await afterLock(page);
+  await page.goBack();
+  await expectScreen(page, 'scan');
+  await afterLock(page);
+  await page.goBack();
+  await expectScreen(page, 'home');
+  await afterLock(page);
+  await page.goForward();
+  await expectScreen(page, 'scan');
+  expect(errors).toEqual([]);
+});
+
+test('a double tap on a tab switches once', async ({ page }) => {
+  await page.goto('/#scan');
+  await afterLock(page);
+  await page.getByRole('button', { name: '마이페이지' }).click();
+  await page.getByRole('button', { name: 'AI 스캔' }).click();
+  await expectScreen(page, 'mypage');
+  await expect(page).toHaveURL(/#mypage$/);
+});
+
+for (const [fragment, screen] of [
+  ['#mypage', 'mypage'],
+  ['#nowhere', 'home'],
+] as const) {
+  test(`opened at ${fragment} it starts on ${screen}`, async ({ page }) => {
+    await page.goto(`/${fragment}`);
+    await expectScreen(page, screen);
+  });
+}
+
+test('the bar stays usable over an open sheet dialog', async ({ page }) => {
+  await page.goto('/#mypage');
+  await afterLock(page);
+  // A sheet covering the whole frame, as the gift or scan result sheets do.
+  await page.evaluate(() => {
+    const sheet = document.createElement('div');
+    sheet.id = 'test-sheet';
+    sheet.style.cssText = 'position:absolute;inset:0;background:rgba(0,0,0,0.6)';
+    document.getElementById('overlay-root')!.append(sheet);
+  });
+  await page.screenshot({ path: '/tmp/nav-over-sheet.png' });
+  await page.getByRole('button', { name: 'AI 스캔' }).click({ timeout: 2000 });
+  await expectScreen(page, 'scan');
+});
