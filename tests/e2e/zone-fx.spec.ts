@@ -1,0 +1,119 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 15; SM-S928N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
+
+/** Non-transparent pixels on the effects layer, read back from its own 2D context. */
+function litPixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('global-canvas') as HTMLCanvasElement;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let lit = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 8) lit++;
+    return lit;
+  });
+}
+
+/** Box of an element in frame pixels (from the frame's inner top-left corner). */
+function frameBox(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const frame = document.getElementById('phone-frame')!;
+    const outer = frame.getBoundingClientRect();
+    const box = document.querySelector(sel)!.getBoundingClientRect();
+    const left = box.left - outer.left - frame.clientLeft;
+    const top = box.top - outer.top - frame.clientTop;
+    return {
+      left,
+      top,
+      width: box.width,
+      height: box.height,
+      cx: left + box.width / 2,
+      cy: top + box.height / 2,
+    };
+  }, selector);
+}
+
+test('the theme bar switches the accent and the ring colours in all five themes', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  const bar = page.locator('#cosmic-theme-bar');
+  await expect(bar.getByRole('button')).toHaveText([
+    '사건의 지평선',
+    '세차 운동',
+    '제트 스트림',
+    '암흑 물질',
+    '도플러 효과',
+  ]);
+  await expect(page.locator('#theme-btn-1')).toHaveAttribute('aria-pressed', 'true');
+
+  const accents = ['#5AD4FF', '#E8C84A', '#B48AFF', '#EC4899', '#4AFFD4'];
+  for (const [i, accent] of accents.entries()) {
+    const id = i + 1;
+    await page.locator(`#theme-btn-${id}`).click();
+    await expect(page.locator('[aria-pressed="true"]')).toHaveId(`theme-btn-${id}`);
+    const neon = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--neon').trim(),
+    );
+    expect(neon).toBe(accent);
+    // Let the motes and embers pick up some of the new colours before looking.
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `/tmp/zone-fx-theme-${id}.png` });
+  }
+  expect(errors).toEqual([]);
+});
+
+test.describe('on a phone', () => {
+  test.use({ userAgent: PHONE_UA, viewport: { width: 830, height: 385 }, hasTouch: true });
+
+  test('turning the phone flips the layout both ways with a drawn effects layer in each', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    // Started in landscape: the layout follows the phone without a message.
+    await expect(page.locator('#phone-frame')).toHaveClass(/landscape/);
+    await expect(page.locator('#app-alert')).toBeHidden();
+    await page.waitForTimeout(600);
+    expect(await frameBox(page, '#global-canvas')).toMatchObject({ width: 830, height: 385 });
+    const field = await frameBox(page, '#balls-container');
+    expect({ width: field.width, height: field.height }).toEqual({ width: 370, height: 180 });
+    expect(Math.abs(field.cx - 415)).toBeLessThanOrEqual(1);
+    expect(Math.abs(field.cy - 150)).toBeLessThanOrEqual(1);
+    expect(await frameBox(page, '#result-card')).toMatchObject({
+      left: 610,
+      top: 50,
+      width: 210,
+      height: 185,
+    });
+    expect(await frameBox(page, '#draw-btn-area')).toMatchObject({ left: 610, top: 245 });
+    expect(await frameBox(page, '#input-panel')).toMatchObject({ left: 10, top: 50, width: 210 });
+    await expect(page.locator('#kkurumi-bubble')).toBeVisible();
+    expect(await frameBox(page, '#kkurumi-bubble')).toMatchObject({
+      left: 10,
+      top: 155,
+      width: 210,
+      height: 80,
+    });
+    await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
+    await page.screenshot({ path: '/tmp/zone-fx-landscape.png' });
+
+    await page.setViewportSize({ width: 385, height: 830 });
+    await expect(page.locator('#phone-frame')).not.toHaveClass(/landscape/);
+    await page.waitForTimeout(600);
+    expect(await frameBox(page, '#global-canvas')).toMatchObject({ width: 385, height: 830 });
+    expect(await frameBox(page, '#balls-container')).toMatchObject({ width: 353, height: 200 });
+    await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
+    await page.screenshot({ path: '/tmp/zone-fx-portrait.png' });
+    expect(errors).toEqual([]);
+  });
+});
+
+test('a desktop window never rotates by itself, however wide', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await page.goto('/');
+  await page.waitForTimeout(300);
+  await expect(page.locator('#phone-frame')).not.toHaveClass(/landscape/);
+  expect(await frameBox(page, '#global-canvas')).toMatchObject({ width: 385, height: 830 });
+});
