@@ -130,6 +130,17 @@ describe('swirl splash', () => {
     if (splashes) expect(splashed).toBeGreaterThanOrEqual(5);
   });
 
+  it('splashes an ember born in the same frame from its own edge, not from a corner', () => {
+    const field = createEmberField();
+    // Every draw at 0.01: born at d = 24.3 on the top edge, and splashed at once.
+    stepEmbers(field, ring('swirl', 0), env(() => 0.01));
+    const [born] = field.live;
+    expect(born!.state).toBe('splashed');
+    // One frame of flight (about 3 px sideways) from x = 24.3, far from the corner at 0.
+    expect(born!.x).toBeGreaterThan(18);
+    expect(born!.y).toBeLessThan(5);
+  });
+
   it('shows no splash when the swirl starts with no embers on the border', () => {
     const field = createEmberField();
     stepEmbers(

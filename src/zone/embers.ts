@@ -179,7 +179,13 @@ export function stepEmbers(field: EmberField, frame: RingFrame, env: EmberContex
   const { live, spare } = field;
   const { random, size } = env;
   if (embersMaySpawn(frame.phase, live.length)) {
-    live.push(initEmber(spare.pop() ?? blankEmber(), env.colors, random));
+    const born = initEmber(spare.pop() ?? blankEmber(), env.colors, random);
+    // A newborn starts on its own edge, so one that splashes at once flies from there
+    // rather than from the top-left corner.
+    perimeterPoint(born.d, size, edge);
+    born.x = edge.x + edge.nx * born.offset;
+    born.y = edge.y + edge.ny * born.offset;
+    live.push(born);
   }
   if (isSplashWindow(frame)) {
     for (const ember of live) {
