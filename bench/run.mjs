@@ -99,19 +99,35 @@ async function withPage(browser, condition, fn) {
   }
 }
 
+// Other work on the machine makes single runs noisy: each scene runs this often, the median counts.
+const repeat = Number(process.env.BENCH_REPEAT ?? 3);
+
+async function sceneRun(browser, origin, condition, glow) {
+  return withPage(browser, condition, async (page) => {
+    await page.goto(`${origin}/scene/scene.html?glow=${glow}&seconds=${seconds}`);
+    await page.waitForFunction(() => window.benchResult, null, { timeout: (seconds + 30) * 1000 });
+    const raw = await page.evaluate(() => window.benchResult);
+    // The first half second warms up sprites and shaders.
+    const warm = raw.frameTimes.findIndex((t) => t - raw.frameTimes[0] > 500);
+    return summarise(raw.frameTimes.slice(warm), raw.jsTimes.slice(warm));
+  });
+}
+
 async function benchScene(browser, origin) {
   const rows = [];
   for (const condition of CONDITIONS) {
     for (const glow of ['sprites', 'shadow']) {
-      const result = await withPage(browser, condition, async (page) => {
-        await page.goto(`${origin}/scene/scene.html?glow=${glow}&seconds=${seconds}`);
-        await page.waitForFunction(() => window.benchResult, null, { timeout: (seconds + 30) * 1000 });
-        const raw = await page.evaluate(() => window.benchResult);
-        // The first half second warms up sprites and shaders.
-        const warm = raw.frameTimes.findIndex((t) => t - raw.frameTimes[0] > 500);
-        return summarise(raw.frameTimes.slice(warm), raw.jsTimes.slice(warm));
+      const runs = [];
+      for (let i = 0; i < repeat; i++) runs.push(await sceneRun(browser, origin, condition, glow));
+      runs.sort((a, b) => a.fps - b.fps);
+      const median = runs[Math.floor(runs.length / 2)];
+      rows.push({
+        scene: 'effects layer',
+        condition: condition.name,
+        glow,
+        ...median,
+        fpsRuns: runs.map((r) => r.fps).join(' '),
       });
-      rows.push({ scene: 'effects layer', condition: condition.name, glow, ...result });
     }
   }
   return rows;
