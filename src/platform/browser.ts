@@ -4,6 +4,7 @@ import type {
   AudioOutput,
   DeviceInfo,
   Dialogs,
+  DisplayInfo,
   FrameClock,
   KeyValueStore,
   Platform,
@@ -115,6 +116,10 @@ export function browserVisibility(): AppVisibility {
   };
 }
 
+export function browserDisplay(): DisplayInfo {
+  return { pixelRatio: () => window.devicePixelRatio || 1 };
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     store: browserStore(),
@@ -125,5 +130,6 @@ export function createBrowserPlatform(): Platform {
     device: browserDevice(),
     fragment: browserFragment(),
     visibility: browserVisibility(),
+    display: browserDisplay(),
   };
 }

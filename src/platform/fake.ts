@@ -19,7 +19,12 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(
-  options: { audio?: () => SynthContext | null; userAgent?: string; fragment?: string } = {},
+  options: {
+    audio?: () => SynthContext | null;
+    userAgent?: string;
+    fragment?: string;
+    pixelRatio?: number;
+  } = {},
 ): FakePlatform {
   const hashListeners: Array<() => void> = [];
   const visibilityListeners: Array<() => void> = [];
@@ -88,6 +93,7 @@ export function createFakePlatform(
       isHidden: () => fake.hidden,
       onChange: (listener) => void visibilityListeners.push(listener),
     },
+    display: { pixelRatio: () => options.pixelRatio ?? 1 },
   };
   return fake;
 }

@@ -64,6 +64,12 @@ export interface AppVisibility {
   onChange(listener: () => void): void;
 }
 
+/** The display the app is drawn on. */
+export interface DisplayInfo {
+  /** Device pixels per logical pixel, for sharp canvas drawing. */
+  pixelRatio(): number;
+}
+
 export interface Platform {
   store: KeyValueStore;
   dialogs: Dialogs;
@@ -73,4 +79,5 @@ export interface Platform {
   device: DeviceInfo;
   fragment: AddressFragment;
   visibility: AppVisibility;
+  display: DisplayInfo;
 }

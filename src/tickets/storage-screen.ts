@@ -1,8 +1,404 @@
-/** Creates the storage screen and its paging state. */
-export function buildStorageScreen(): void {}
+import { html, nothing, render } from 'lit-html';
+import { showAlert } from '../app/feedback';
+import { hooks } from '../app/hooks';
+import { settingsState } from '../app/settings';
+import { playSoundEffect } from '../audio/sound-effects';
+import { getScannedTickets } from '../scan/scanned-tickets';
+import { simulateDrawAndMatch } from './draw-match';
+import { type StorageTab, storageView } from './storage-view';
+import './tickets.css';
+import {
+  clearAllSaved,
+  deleteTicket,
+  readSlotLimit,
+  saveAdminSlotLimit,
+  savedTickets,
+  type Ticket,
+  toggleLockTicket,
+} from './ticket-store';
+import { renderTrashTickets, toggleSpeedTrash } from './trash';
 
-/** The one refresh entry point of the saved ticket list. */
-export function renderSavedTickets(): void {}
+export const ZOOM_MIN = 0.7;
+export const PINCH_MIN = 0.8;
+export const ZOOM_MAX = 2.0;
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The number text a QR code and a gift carry: "02, 14, 25, 33, 40, 45". */
+export function ticketNumberText(numbers: readonly number[]): string {
+  return numbers.map(twoDigits).join(', ');
+}
+
+/** The card ball colour band: 1–10, 11–20, 21–30, 31–40, 41–45. */
+export function cardBallBand(n: number): number {
+  return Math.min(5, Math.floor((n - 1) / 10) + 1);
+}
+
+/**
+ * Which slice of `count` tickets a page shows. A page past the end (tickets deleted meanwhile)
+ * is pulled back to the last one.
+ */
+export function pageSlice(count: number, size: number, page: number) {
+  if (size <= 0) return { start: 0, end: count, page: 0, pages: 1 };
+  const pages = Math.ceil(count / size);
+  const shown = Math.max(0, Math.min(page, pages - 1));
+  return { start: shown * size, end: Math.min(count, (shown + 1) * size), page: shown, pages };
+}
+
+/** The zoom after a button press, held within 0.7 to 2.0 (rounded so steps do not drift). */
+export function steppedZoom(factor: number, amount: number): number {
+  return clamp(Math.round((factor + amount) * 1000) / 1000, ZOOM_MIN, ZOOM_MAX);
+}
+
+/** The zoom while two fingers move, held within 0.8 to 2.0. */
+export function pinchedZoom(startFactor: number, startDistance: number, distance: number): number {
+  return clamp(startFactor * (distance / startDistance), PINCH_MIN, ZOOM_MAX);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen
+
+function savedList(): HTMLElement | null {
+  return document.getElementById('saved-tickets-list');
+}
+
+function onSpeedTrashChange(event: Event): void {
+  toggleSpeedTrash((event.target as HTMLInputElement).checked);
+}
+
+function onSaveSlotLimit(): void {
+  const field = document.getElementById('admin-slot-limit') as HTMLInputElement | null;
+  const limit = saveAdminSlotLimit(field?.value ?? '');
+  if (limit !== null) showSlotLimit(limit);
+}
+
+const TABS: ReadonlyArray<{ tab: StorageTab; label: string }> = [
+  { tab: 'saved', label: '추천 보관함' },
+  { tab: 'scanned', label: '실물 복권 (AI)' },
+  { tab: 'trash', label: '휴지통 (Trash)' },
+];
+
+function renderTabRow(): void {
+  const row = document.getElementById('storage-tabs');
+  if (!row) return;
+  render(
+    TABS.map(
+      ({ tab, label }) =>
+        html`<button
+          type="button"
+          role="tab"
+          id=${`storage-tab-btn-${tab}`}
+          class=${storageView.activeTab === tab ? 'storage-tab active' : 'storage-tab'}
+          aria-selected=${storageView.activeTab === tab ? 'true' : 'false'}
+          aria-controls=${`storage-tab-${tab}`}
+          @click=${() => switchStorageTab(tab)}
+        >
+          ${label}
+        </button>`,
+    ),
+    row,
+  );
+  for (const { tab } of TABS) {
+    const panel = document.getElementById(`storage-tab-${tab}`);
+    if (panel) panel.hidden = storageView.activeTab !== tab;
+  }
+}
+
+/** Creates the storage screen inside #scr-mypage. */
+export function buildStorageScreen(): void {
+  const screen = document.getElementById('scr-mypage');
+  if (!screen) return;
+  render(
+    html`<div class="mypage">
+      <header class="mypage-title">
+        <h1>보관함 &amp; 마이페이지</h1>
+        <div class="mypage-switches">
+          <label><input type="checkbox" id="chk-gear" checked />기어</label>
+          <label><input type="checkbox" id="chk-fullscreen" />화면</label>
+          <label><input type="checkbox" id="chk-push" checked />푸시</label>
+          <label
+            ><input
+              type="checkbox"
+              id="chk-speed-trash"
+              .checked=${settingsState.speedTrash}
+              @change=${onSpeedTrashChange}
+            />배속</label
+          >
+        </div>
+      </header>
+      <section class="admin-panel" aria-label="서비스 설정">
+        <span class="admin-title">🔧 서비스 설정 (관리자)</span>
+        <label class="admin-field"
+          >AI 슬롯 한도:
+          <input type="number" id="admin-slot-limit" min="1" max="100" step="1" value="50" inputmode="numeric"
+        /></label>
+        <button type="button" id="admin-slot-save" @click=${onSaveSlotLimit}>저장</button>
+      </section>
+      <div id="storage-tabs" role="tablist" aria-label="보관함 탭"></div>
+      <section id="storage-tab-saved" role="tabpanel">
+        <div class="saved-head">
+          <span id="slot-limit-label"></span>
+          <div class="saved-actions">
+            <button type="button" @click=${() => zoomSavedTickets(-0.15)}>🔍 축소</button>
+            <button type="button" @click=${() => zoomSavedTickets(0.15)}>🔍 확대</button>
+            <button
+              type="button"
+              title="매주 토요일 당첨 대조 시뮬레이션"
+              aria-label="🎰 당첨 대조: 매주 토요일 당첨 대조 시뮬레이션"
+              @click=${simulateDrawAndMatch}
+            >
+              🎰 당첨 대조
+            </button>
+            <button type="button" @click=${clearAllSaved}>🗑 비우기</button>
+          </div>
+        </div>
+        <div id="saved-tickets-list"></div>
+      </section>
+      <section id="storage-tab-scanned" role="tabpanel" hidden></section>
+      <section id="storage-tab-trash" role="tabpanel" hidden></section>
+      <section id="mypage-ad-banner"></section>
+    </div>`,
+    screen,
+  );
+  renderTabRow();
+  renderScannedTickets();
+  renderTrashTickets();
+}
 
 /** Puts the slot limit that arrived into the administrator's limit field. */
-export function showSlotLimit(_limit: number): void {}
+export function showSlotLimit(limit: number): void {
+  const field = document.getElementById('admin-slot-limit') as HTMLInputElement | null;
+  if (field) field.value = String(limit);
+}
+
+/** Ticks the 배속 switch to match fast mode (the settings card changes it from elsewhere). */
+export function syncSpeedTrashSwitch(): void {
+  const box = document.getElementById('chk-speed-trash') as HTMLInputElement | null;
+  if (box) box.checked = settingsState.speedTrash;
+}
+
+export function switchStorageTab(tab: StorageTab): void {
+  playSoundEffect('click');
+  storageView.activeTab = tab;
+  renderTabRow();
+  // The scanned list can grow while the tab is away; the trash catches up at its next tick.
+  if (tab === 'scanned') renderScannedTickets();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Saved-ticket cards
+
+function ball(n: number) {
+  return html`<span class=${`card-ball band-${cardBallBand(n)}`}>${twoDigits(n)}</span>`;
+}
+
+function savedCard(ticket: Ticket) {
+  const winning = ticket.is_winning > 0;
+  const kind = winning ? 'legend' : ticket.is_certified ? 'certified' : 'plain';
+  const badge = winning
+    ? html`<span class="card-badge badge-legend">🏆 ${ticket.is_winning}등 당첨 (황금 왕관 카드)</span>`
+    : ticket.is_certified
+      ? html`<span class="card-badge badge-certified">🔑 구매 확정 (영구보관)</span>`
+      : html`<span class="card-badge badge-ai">🤖 AI 추천 번호</span>`;
+  let lock: unknown = nothing;
+  if (!winning && ticket.is_certified) {
+    lock = html`<span class="icon-btn lock-fixed" role="img" title="인증 보관 (삭제 제한 제외)" aria-label="인증 보관 (삭제 제한 제외)">🔒</span>`;
+  } else if (!winning) {
+    const hint = ticket.locked ? '보관해제 (자동삭제 대상 포함)' : '잠금 보관하기 (자동삭제 제외)';
+    lock = html`<button type="button" class="icon-btn card-lock" title=${hint} aria-label=${hint} @click=${() => toggleLockTicket(ticket.id)}>
+      ${ticket.locked ? '🔒' : '🔓'}
+    </button>`;
+  }
+  return html`<article class=${`ticket-card card-${kind}`} id=${`ticket-card-${ticket.id}`}>
+    <div class="card-head">
+      <div class="card-head-left">
+        <button
+          type="button"
+          class="card-qr"
+          title="QR코드 생성"
+          aria-label="QR코드 생성"
+          @click=${() => hooks.showTicketQrCode(ticket.numbers)}
+        >
+          QR
+        </button>
+        ${badge} ${winning ? nothing : html`<span class="ticket-date">${ticket.date}</span>`}
+      </div>
+      <div class="card-head-right">
+        <button
+          type="button"
+          class="icon-btn card-gift"
+          title="친구에게 선물하기 (공유)"
+          aria-label="친구에게 선물하기 (공유)"
+          @click=${() => hooks.openGiftModal(ticket.id)}
+        >
+          🎁
+        </button>
+        ${lock}
+        <button
+          type="button"
+          class="icon-btn card-delete"
+          title="삭제하기"
+          aria-label="삭제하기"
+          @click=${() => deleteTicket(ticket.id)}
+        >
+          🗑
+        </button>
+      </div>
+    </div>
+    ${winning ? html`<p class="legend-cheer">🎉 젠타리 AI의 황금 기운이 적중했습니다! 축하합니다! 🎉</p>` : nothing}
+    <div class="card-balls" aria-label=${ticketNumberText(ticket.numbers)}>${ticket.numbers.map(ball)}</div>
+    ${
+      winning
+        ? html`<p class="legend-notice">
+            ※ 본 당첨 결과 정보는 모의 대조 데이터입니다. 실제 당첨금 수령 및 여부는 반드시 동행복권 실물 복권으로
+            재확인하십시오.
+          </p>`
+        : nothing
+    }
+  </article>`;
+}
+
+let pinchAttached = false;
+
+function fingerDistance(touches: TouchList): number {
+  const a = touches[0]!;
+  const b = touches[1]!;
+  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+}
+
+function applyZoom(list: HTMLElement): void {
+  list.style.setProperty('--ticket-zoom', String(storageView.savedTicketZoomFactor));
+}
+
+function attachPinch(list: HTMLElement): void {
+  list.addEventListener(
+    'touchstart',
+    (event) => {
+      if (event.touches.length !== 2) return;
+      storageView.pinchStartDistance = fingerDistance(event.touches);
+      storageView.pinchStartFactor = storageView.savedTicketZoomFactor;
+      event.preventDefault();
+    },
+    { passive: false },
+  );
+  list.addEventListener(
+    'touchmove',
+    (event) => {
+      if (event.touches.length !== 2 || storageView.pinchStartDistance <= 0) return;
+      storageView.savedTicketZoomFactor = pinchedZoom(
+        storageView.pinchStartFactor,
+        storageView.pinchStartDistance,
+        fingerDistance(event.touches),
+      );
+      applyZoom(list);
+      event.preventDefault();
+    },
+    { passive: false },
+  );
+  const end = (event: TouchEvent) => {
+    if (event.touches.length < 2) storageView.pinchStartDistance = 0;
+  };
+  list.addEventListener('touchend', end);
+  list.addEventListener('touchcancel', end);
+}
+
+/** The one refresh entry point of the saved ticket list. */
+export function renderSavedTickets(): void {
+  const list = savedList();
+  if (!list) return;
+  if (!pinchAttached) {
+    attachPinch(list);
+    pinchAttached = true;
+  }
+  applyZoom(list);
+  const label = document.getElementById('slot-limit-label');
+  if (label) label.textContent = `보관 목록 (AI 최대 ${readSlotLimit()}개 / 실물 제한 없음)`;
+
+  if (savedTickets.length === 0) {
+    render(html`<p class="list-empty">보관된 추천 번호가 없습니다.</p>`, list);
+    return;
+  }
+  const slice = pageSlice(savedTickets.length, storageView.ticketsPerPage, storageView.currentTicketPage);
+  storageView.currentTicketPage = slice.page;
+  const paging =
+    storageView.ticketsPerPage > 0
+      ? html`<nav class="ticket-paging" aria-label="페이지">
+          <button type="button" @click=${prevTicketPage}>이전</button>
+          <span class="paging-text">${slice.page + 1} / ${slice.pages}</span>
+          <button type="button" @click=${nextTicketPage}>다음</button>
+        </nav>`
+      : nothing;
+  render(html`${savedTickets.slice(slice.start, slice.end).map(savedCard)}${paging}`, list);
+}
+
+export function prevTicketPage(): void {
+  playSoundEffect('click');
+  if (storageView.currentTicketPage <= 0) return;
+  storageView.currentTicketPage--;
+  renderSavedTickets();
+}
+
+export function nextTicketPage(): void {
+  playSoundEffect('click');
+  const { pages } = pageSlice(savedTickets.length, storageView.ticketsPerPage, storageView.currentTicketPage);
+  if (storageView.currentTicketPage >= pages - 1) return;
+  storageView.currentTicketPage++;
+  renderSavedTickets();
+}
+
+/** Page size 0 (all), 5 or 10, from the bottom menu's view items; starts at the first page. */
+export function setTicketsPerPage(size: number): void {
+  storageView.ticketsPerPage = size;
+  storageView.currentTicketPage = 0;
+}
+
+export function zoomSavedTickets(amount: number): void {
+  playSoundEffect('click');
+  storageView.savedTicketZoomFactor = steppedZoom(storageView.savedTicketZoomFactor, amount);
+  const list = savedList();
+  if (list) applyZoom(list);
+  showAlert(`보관함 배율: ${Math.round(storageView.savedTicketZoomFactor * 100)}% 🔍`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The scanned tab: paper tickets read by the camera, then the two printed samples
+
+function paperTicket(header: unknown, numbers: readonly number[], badge: unknown) {
+  return html`<article class="paper-ticket">
+    <div class="paper-head">${header}</div>
+    <div class="paper-numbers">${numbers.map((n) => html`<span>${twoDigits(n)}</span>`)}</div>
+    ${badge}
+  </article>`;
+}
+
+const SAMPLE_HEADER = html`<span>제 1234회차</span><span>추첨일: 2026-06-20</span>`;
+
+/** Redraws the scanned tab from the kept scan records. */
+export function renderScannedTickets(): void {
+  const panel = document.getElementById('storage-tab-scanned');
+  if (!panel) return;
+  const scanned = getScannedTickets().map((record) =>
+    paperTicket(
+      html`<span>📸 실물 스캔</span><span>${record.date}</span>`,
+      record.nums,
+      html`<span class="paper-badge badge-mode">${record.type}</span>`,
+    ),
+  );
+  render(
+    html`${scanned}
+    ${paperTicket(SAMPLE_HEADER, [5, 12, 23, 31, 42, 45], html`<span class="paper-badge badge-win">5등 당첨 (5천원)</span>`)}
+    ${paperTicket(SAMPLE_HEADER, [1, 18, 22, 29, 35, 41], html`<span class="paper-badge badge-lose">낙첨</span>`)}`,
+    panel,
+  );
+}
+
+/** Forgets the pinch wiring (between unit tests, which build a fresh screen each time). */
+export function resetStorageScreen(): void {
+  pinchAttached = false;
+}

@@ -1,4 +1,306 @@
-/** The repeating 1000 ms trash expiry check. */
-export function startTrashExpiry(): void {}
+import { html, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { showAlert } from '../app/feedback';
+import { hooks } from '../app/hooks';
+import { settingsState } from '../app/settings';
+import { playSoundEffect } from '../audio/sound-effects';
+import { platform } from '../platform';
+import { storageView } from './storage-view';
+import {
+  countAiTickets,
+  get_max_slot_count,
+  moveOldestToTrash,
+  savedTickets,
+  type Ticket,
+  type TrashedTicket,
+  trash_lotto_list,
+  writeSavedTickets,
+  writeTrash,
+} from './ticket-store';
 
-export function renderTrashTickets(): void {}
+export const NORMAL_GRACE_MS = 1_800_000;
+export const FAST_GRACE_MS = 30_000;
+
+/** Ticked trash entries, in the order they were ticked. */
+export const selectedTrashTicketIds: number[] = [];
+
+export function gracePeriod(fast: boolean = settingsState.speedTrash): number {
+  return fast ? FAST_GRACE_MS : NORMAL_GRACE_MS;
+}
+
+/** "mm:ss" left before an entry is deleted for good. */
+export function trashCountdown(
+  trashedAt: number,
+  now: number,
+  fast: boolean = settingsState.speedTrash,
+): string {
+  const remaining = Math.max(0, gracePeriod(fast) - (now - trashedAt));
+  const seconds = Math.floor(remaining / 1000);
+  const mm = String(Math.floor(seconds / 60)).padStart(2, '0');
+  const ss = String(seconds % 60).padStart(2, '0');
+  return `${mm}:${ss}`;
+}
+
+/**
+ * Removes the entries whose grace period (of the mode now in force) has run out, and those
+ * without a usable time. A time in the future (a clock set back) counts as trashed now, so such
+ * an entry cannot outlive its grace period by the clock's error. True when the list changed.
+ */
+export function expireTrashEntries(now: number): boolean {
+  const grace = gracePeriod();
+  let changed = false;
+  for (let i = trash_lotto_list.length - 1; i >= 0; i--) {
+    const entry = trash_lotto_list[i]!;
+    if (!Number.isFinite(entry.trashedAt)) {
+      trash_lotto_list.splice(i, 1);
+      changed = true;
+    } else if (entry.trashedAt > now) {
+      entry.trashedAt = now;
+      changed = true;
+    } else if (now - entry.trashedAt >= grace) {
+      trash_lotto_list.splice(i, 1);
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+/** One tick of the expiry timer. */
+export function checkTrashExpiry(now: number = Date.now()): void {
+  if (expireTrashEntries(now)) {
+    writeTrash();
+    renderTrashTickets(now);
+  } else if (storageView.activeTab === 'trash') {
+    // Countdowns move only while someone can see them.
+    renderTrashTickets(now);
+  }
+}
+
+let expiryTimer: ReturnType<typeof setInterval> | null = null;
+
+/** The repeating 1000 ms trash expiry check; it runs for the app's whole lifetime. */
+export function startTrashExpiry(): void {
+  if (expiryTimer !== null) return;
+  expiryTimer = setInterval(() => checkTrashExpiry(), 1000);
+}
+
+/** Stops the expiry timer (between unit tests). */
+export function stopTrashExpiry(): void {
+  if (expiryTimer !== null) clearInterval(expiryTimer);
+  expiryTimer = null;
+}
+
+/** Fast mode: 30 seconds of grace instead of 30 minutes. */
+export function toggleSpeedTrash(on: boolean): void {
+  settingsState.speedTrash = on;
+  playSoundEffect('click');
+  showAlert(`휴지통 유예 시간이 ${on ? '30초 배속' : '30분 정상'} 모드로 설정되었습니다.`);
+  renderTrashTickets();
+}
+
+/** Takes an entry out of the trash (if still there) and appends it, locked, to the saved list. */
+function bringBack(entry: TrashedTicket): void {
+  const index = trash_lotto_list.findIndex((t) => t.id === entry.id);
+  if (index >= 0) trash_lotto_list.splice(index, 1);
+  const { trashedAt: _left, ...ticket } = entry;
+  const restored: Ticket = { ...ticket, locked: true };
+  savedTickets.push(restored);
+}
+
+function refreshBoth(): void {
+  hooks.renderSavedTickets();
+  renderTrashTickets();
+}
+
+/** Restores one entry through the slot limit: at the limit the capacity step makes room first. */
+export function restoreFromTrash(id: number): void {
+  playSoundEffect('click');
+  if (!trash_lotto_list.some((t) => t.id === id)) return;
+  get_max_slot_count((limit) => {
+    // The answer comes 30 ms later: the entry may have expired or come back meanwhile.
+    const entry = trash_lotto_list.find((t) => t.id === id);
+    if (!entry) return;
+    // Held by reference: if the capacity step's 50-entry cap drops it, it still comes back once.
+    if (countAiTickets() >= limit) moveOldestToTrash();
+    bringBack(entry);
+    writeSavedTickets();
+    writeTrash();
+    refreshBoth();
+    showAlert('휴지통에서 추천 번호를 복구하여 잠금 보관했습니다. 🔑');
+  });
+}
+
+export function deleteTrashTicket(id: number): void {
+  const index = trash_lotto_list.findIndex((t) => t.id === id);
+  if (index >= 0) trash_lotto_list.splice(index, 1);
+  writeTrash();
+  renderTrashTickets();
+  playSoundEffect('click');
+  showAlert('휴지통 번호가 완전 삭제되었습니다.');
+}
+
+export function toggleTrashSelection(checked: boolean, id: number): void {
+  const index = selectedTrashTicketIds.indexOf(id);
+  if (checked && index < 0) selectedTrashTicketIds.push(id);
+  if (!checked && index >= 0) selectedTrashTicketIds.splice(index, 1);
+  renderTrashTickets();
+}
+
+export function toggleTrashSelectAll(checked: boolean): void {
+  selectedTrashTicketIds.length = 0;
+  if (checked) for (const entry of trash_lotto_list) selectedTrashTicketIds.push(entry.id);
+  renderTrashTickets();
+}
+
+/** Restores every selected entry still in the trash, without looking at the slot limit. */
+export function restoreSelectedTrash(): void {
+  if (selectedTrashTicketIds.length === 0) {
+    showAlert('복구할 휴지통 항목을 먼저 선택해 주세요.');
+    return;
+  }
+  const question = `선택한 ${selectedTrashTicketIds.length}개의 추천 번호를 복구하여 보관함에 잠금 보관하시겠습니까?`;
+  if (!platform().dialogs.confirm(question)) return;
+  playSoundEffect('click');
+  let restored = 0;
+  for (const id of selectedTrashTicketIds) {
+    const entry = trash_lotto_list.find((t) => t.id === id);
+    if (!entry) continue;
+    bringBack(entry);
+    restored++;
+  }
+  selectedTrashTicketIds.length = 0;
+  writeSavedTickets();
+  writeTrash();
+  refreshBoth();
+  showAlert(`${restored}개의 번호가 추천 보관함에 안전하게 복구되었습니다. 🔑`);
+}
+
+export function deleteSelectedTrash(): void {
+  if (selectedTrashTicketIds.length === 0) {
+    showAlert('삭제할 휴지통 항목을 먼저 선택해 주세요.');
+    return;
+  }
+  const question = `선택한 ${selectedTrashTicketIds.length}개의 항목을 영구적으로 삭제하시겠습니까? (복구 불가)`;
+  if (!platform().dialogs.confirm(question)) return;
+  playSoundEffect('click');
+  let deleted = 0;
+  for (const id of selectedTrashTicketIds) {
+    const index = trash_lotto_list.findIndex((t) => t.id === id);
+    if (index < 0) continue;
+    trash_lotto_list.splice(index, 1);
+    deleted++;
+  }
+  selectedTrashTicketIds.length = 0;
+  writeTrash();
+  renderTrashTickets();
+  showAlert(`${deleted}개의 항목이 영구 삭제되었습니다.`);
+}
+
+export function clearAllTrash(): void {
+  if (!platform().dialogs.confirm('휴지통을 완전히 비우시겠습니까? 복구가 불가능합니다.')) return;
+  trash_lotto_list.length = 0;
+  writeTrash();
+  renderTrashTickets();
+  playSoundEffect('click');
+  showAlert('휴지통이 비워졌습니다.');
+}
+
+/** The share-and-restore button; the gift flow fills this in (its visible effect is a click). */
+export const trashGift = {
+  giftTrashTicket(_id: number): void {
+    playSoundEffect('click');
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// The trash tab
+
+function checkedOf(event: Event): boolean {
+  return (event.target as HTMLInputElement).checked;
+}
+
+function trashCard(entry: TrashedTicket, now: number) {
+  const ticked = selectedTrashTicketIds.includes(entry.id);
+  const numbersText = entry.numbers.map((n) => String(n).padStart(2, '0')).join(', ');
+  return html`<article class="trash-card" id=${`trash-card-${entry.id}`}>
+    <div class="trash-card-head">
+      <div class="trash-card-left">
+        <input
+          type="checkbox"
+          class="trash-tick"
+          aria-label=${`선택: ${numbersText}`}
+          .checked=${live(ticked)}
+          @change=${(event: Event) => toggleTrashSelection(checkedOf(event), entry.id)}
+        />
+        <span class="trash-countdown">⏱ ${trashCountdown(entry.trashedAt, now)} 후 영구삭제</span>
+        <span class="ticket-date">${entry.date}</span>
+      </div>
+      <div class="trash-card-right">
+        <button type="button" class="trash-restore" @click=${() => restoreFromTrash(entry.id)}>복구</button>
+        <button
+          type="button"
+          class="trash-share"
+          title="카톡 공유하고 즉시 복구"
+          aria-label="공유복구: 카톡 공유하고 즉시 복구"
+          @click=${() => trashGift.giftTrashTicket(entry.id)}
+        >
+          공유복구
+        </button>
+        <button
+          type="button"
+          class="icon-btn"
+          title="즉시 완전삭제"
+          aria-label="즉시 완전삭제"
+          @click=${() => deleteTrashTicket(entry.id)}
+        >
+          🗑
+        </button>
+      </div>
+    </div>
+    <div class="trash-balls">${entry.numbers.map((n) => html`<span class="trash-ball">${String(n).padStart(2, '0')}</span>`)}</div>
+  </article>`;
+}
+
+export function renderTrashTickets(now: number = Date.now()): void {
+  const panel = document.getElementById('storage-tab-trash');
+  if (!panel) return;
+  const empty = trash_lotto_list.length === 0;
+  const allTicked = !empty && trash_lotto_list.every((t) => selectedTrashTicketIds.includes(t.id));
+  render(
+    html`<div class="trash-policy">
+        <p><span aria-hidden="true">⚠</span> <strong>휴지통 보존 정책 (30분 유예)</strong></p>
+        <p>슬롯 20개 초과로 제외된 AI 생성 번호들이 보관됩니다.</p>
+        <p>
+          30분(배속 시 30초) 이내에 <strong>[복구]</strong> 또는 <strong>[선물하기(공유)]</strong> 액션을 취하지
+          않으면 복구 불가하도록 영구 삭제(Hard Delete)됩니다.
+        </p>
+      </div>
+      <div class="trash-head">
+        <span>임시 보관 중인 번호</span>
+        <button type="button" class="trash-clear" @click=${clearAllTrash}>💥 휴지통 비우기</button>
+      </div>
+      <div class="trash-batch">
+        <label
+          ><input
+            type="checkbox"
+            id="trash-select-all"
+            .checked=${live(allTicked)}
+            @change=${(event: Event) => toggleTrashSelectAll(checkedOf(event))}
+          />
+          전체 선택</label
+        >
+        <button type="button" class="trash-batch-restore" @click=${restoreSelectedTrash}>선택 살리기</button>
+        <button type="button" class="trash-batch-delete" @click=${deleteSelectedTrash}>선택 영구 삭제</button>
+      </div>
+      <div id="trash-list">
+        ${empty ? html`<p class="list-empty">휴지통이 비어있습니다.</p>` : trash_lotto_list.map((entry) => trashCard(entry, now))}
+      </div>`,
+    panel,
+  );
+}
+
+/** Empties the selection and stops the timer (between unit tests). */
+export function resetTrash(): void {
+  selectedTrashTicketIds.length = 0;
+  stopTrashExpiry();
+}

@@ -1,3 +1,8 @@
+import { appState } from '../app/state';
+import { ballFace, getLottoBallColor } from './ball-color';
+import { refreshZoneGeometry } from './zone-geometry';
+import './zone.css';
+
 /** One of the 45 drawing-zone balls. */
 export interface Ball {
   element: HTMLElement;
@@ -12,8 +17,106 @@ export interface Ball {
   orbitIdx: number;
 }
 
+export const BALL_COUNT = 45;
+export const STAR_COUNT = 30;
+
 /** The 45 balls in number order: index = number − 1. */
 export const balls: Ball[] = [];
 
+/** Class of the ball layer while ball elements still ease their placement (until the first draw). */
+const EASED_CLASS = 'eased';
+
+// Style texts for the stacking orders and opacities the motions produce, built once so the
+// frames do not build number strings for them.
+const Z_MIN = -20;
+const Z_TEXT: readonly string[] = Array.from({ length: 161 }, (_, i) => String(i + Z_MIN));
+const OPACITY_TEXT: readonly string[] = Array.from({ length: 101 }, (_, i) => String(i / 100));
+
+/**
+ * The balls' orbit slots: a uniform permutation of 0…44 (Fisher–Yates, from the last position
+ * down), so the colour bands are mixed around the ring. Ball n takes entry n − 1.
+ */
+export function shuffledOrbitSlots(random: () => number): number[] {
+  const slots = Array.from({ length: BALL_COUNT }, (_, i) => i);
+  for (let i = BALL_COUNT - 1; i >= 1; i--) {
+    const j = Math.floor(random() * (i + 1));
+    const kept = slots[i]!;
+    slots[i] = slots[j]!;
+    slots[j] = kept;
+  }
+  return slots;
+}
+
 /** Builds the 30 stars and the 45 balls with their shuffled orbit positions. */
-export function buildBallField(_random: () => number = Math.random): void {}
+export function buildBallField(random: () => number = Math.random): void {
+  const starLayer = document.getElementById('stars-container');
+  const ballLayer = document.getElementById('balls-container');
+
+  const stars: HTMLElement[] = [];
+  for (let i = 0; i < STAR_COUNT; i++) {
+    const star = document.createElement('div');
+    star.className = 'zone-star';
+    star.style.left = `${random() * 370}px`;
+    star.style.top = `${random() * 200}px`;
+    star.style.opacity = String(0.2 + random() * 0.8);
+    stars.push(star);
+  }
+  starLayer?.replaceChildren(...stars);
+
+  const slots = shuffledOrbitSlots(random);
+  balls.length = 0;
+  for (let num = 1; num <= BALL_COUNT; num++) {
+    const color = getLottoBallColor(num);
+    const element = document.createElement('div');
+    element.className = 'zone-ball';
+    element.dataset.num = String(num);
+    element.textContent = String(num);
+    element.style.background = ballFace(color);
+    const ball: Ball = {
+      element,
+      num,
+      color,
+      orbitIdx: slots[num - 1]!,
+      x: random() * appState.width,
+      y: random() * appState.height,
+      vx: (random() - 0.5) * 0.38,
+      vy: (random() - 0.5) * 0.38,
+      z: random() * 2 - 1,
+      scale: 0.95,
+    };
+    placeBall(ball);
+    balls.push(ball);
+  }
+  if (ballLayer) {
+    ballLayer.classList.add(EASED_CLASS);
+    ballLayer.replaceChildren(...balls.map((ball) => ball.element));
+  }
+  refreshZoneGeometry();
+}
+
+/**
+ * Ends the 0.2 s easing of ball placements for good. The first draw or partial redraw calls
+ * it when it takes over the balls' motion; from then on every placement shows at once.
+ */
+export function dropInitialBallEasing(): void {
+  document.getElementById('balls-container')?.classList.remove(EASED_CLASS);
+}
+
+// Runs every frame: moves the ball's element to (`x`, `y`) in the field, scaled about its centre.
+export function placeBall(ball: Ball): void {
+  ball.element.style.transform = `translate(${ball.x}px, ${ball.y}px) scale(${ball.scale})`;
+}
+
+// Runs every frame: opacity (to the nearest 1 %) and stacking order of the ball's element.
+export function setBallLook(ball: Ball, opacity: number, zIndex: number): void {
+  const style = ball.element.style;
+  style.opacity = OPACITY_TEXT[Math.round(Math.min(Math.max(opacity, 0), 1) * 100)]!;
+  const z = Math.min(Math.max(zIndex, Z_MIN), Z_MIN + Z_TEXT.length - 1);
+  style.zIndex = Z_TEXT[z - Z_MIN]!;
+}
+
+// Runs every frame: the ball release hides a ball that has left for its slot with opacity 0.
+export function isBallHidden(ball: Ball): boolean {
+  const opacity = ball.element.style.opacity;
+  return opacity !== '' && Number(opacity) === 0;
+}

@@ -1,5 +1,102 @@
+import { hooks } from '../app/hooks';
+import { appState } from '../app/state';
+import { platform } from '../platform';
+import { clearEffectsLayer, effectsContext, effectsPixelRatio } from './effects-layer';
+import { moveIdleOrbit, moveSettleDrift, shedIdleSparks } from './field-motion';
+import { drawOrbitRing } from './orbit-ring';
+import { drawCosmicDust, drawNebulaClouds, updateBorderEmbers, updateGoldDust } from './particles';
+import { ringForPhase } from './phase-motion';
+import type { RingFrame } from './ring-frame';
+import { moveSwirlOrbit } from './swirl-orbit';
+import { currentZoneTop, drawCentreX, drawCentreY } from './zone-geometry';
+
+/** Idle runs at 12 frames per second so the phone rests; every other phase at 60. */
+export const IDLE_FPS = 12;
+export const BUSY_FPS = 60;
+/** A frame is due this much before its interval is up, so 60 Hz displays hit every fifth frame. */
+const PACING_SLACK_MS = 2;
+
+/** The one record every effects pass of a frame receives, reused from frame to frame. */
+const frame: RingFrame = {
+  now: 0,
+  phase: 'idle',
+  cx: 0,
+  cy: 0,
+  rx: 130,
+  ry: 35,
+  tilt: 27,
+  zoneTop: 0,
+  swirlElapsed: null,
+};
+
+let framePending = false;
+
+function requestFrame(): void {
+  if (framePending) return;
+  framePending = true;
+  platform().frames.request(animateBalls);
+}
+
 /** Starts the frame loop once at start-up. */
-export function startFrameLoop(): void {}
+export function startFrameLoop(): void {
+  requestFrame();
+}
 
 /** Restarts the loop on entering home or becoming visible there; never a second loop. */
-export function restartFrameLoop(): void {}
+export function restartFrameLoop(): void {
+  appState.lastFrameTime = Date.now();
+  requestFrame();
+}
+
+// Runs every display frame: lets the draw release its next ball, does the frame's work when the
+// pacing allows, and asks for the next display frame while home is shown and the app is visible.
+export function animateBalls(): void {
+  framePending = false;
+  try {
+    hooks.updateBallReleaseQueue();
+    const now = Date.now();
+    const interval = 1000 / (appState.drawingPhase === 'idle' ? IDLE_FPS : BUSY_FPS);
+    if (now - appState.lastFrameTime >= interval - PACING_SLACK_MS) {
+      renderFrame(now, Math.random);
+      appState.lastFrameTime = now;
+    }
+  } catch (error) {
+    // A failing pass must not stop the only animation driver for good.
+    console.error('Frame failed', error);
+  }
+  if (appState.currentActiveScreenId === 'home' && !appState.isAppBackgrounded) requestFrame();
+}
+
+// Runs every frame that the pacing lets through: advance the ring and balls for the phase and
+// redraw the effects layer.
+export function renderFrame(now: number, random: () => number): void {
+  clearEffectsLayer();
+  const phase = appState.drawingPhase;
+  frame.now = now;
+  frame.phase = phase;
+  frame.zoneTop = currentZoneTop();
+  frame.cx = drawCentreX();
+  frame.cy = drawCentreY(frame.zoneTop);
+  ringForPhase(phase, now, appState.activeCosmicTheme, appState.waveParams, frame);
+  appState.currentTiltAngle = frame.tilt;
+
+  const ctx = effectsContext();
+  if (ctx) {
+    drawNebulaClouds(ctx, frame);
+    drawOrbitRing(ctx, frame, effectsPixelRatio());
+    if (phase !== 'settle') drawCosmicDust(ctx, frame);
+    updateBorderEmbers(ctx, frame);
+  }
+
+  if (phase === 'idle') {
+    moveIdleOrbit(frame);
+    if (ctx) shedIdleSparks(frame, random);
+  } else if (phase === 'swirl') {
+    moveSwirlOrbit(frame, random, ctx !== null);
+  } else if (phase === 'settle') {
+    moveSettleDrift();
+  }
+  // Explode and implode leave the balls where the draw sent them.
+
+  if (ctx) updateGoldDust(ctx);
+}

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { playSoundEffect } from '../audio/sound-effects';
+import type { FakePlatform } from '../platform/fake';
+import { matchRank, NO_WINNER_TEXT, simulateDrawAndMatch, WINNERS_TEXT } from './draw-match';
+import { renderSavedTickets, setTicketsPerPage } from './storage-screen';
+import { $, alertText, setUpStorage, ticket } from './test-fixtures';
+import { savedTickets, seedDemoTicketsIfEmpty, type Ticket } from './ticket-store';
+
+vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = setUpStorage();
+  vi.mocked(playSoundEffect).mockClear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function sounds(): string[] {
+  return vi.mocked(playSoundEffect).mock.calls.map(([type]) => type);
+}
+
+describe('ranks', () => {
+  it.each([
+    [[5, 12, 23, 31, 42, 45], 1],
+    [[5, 12, 23, 31, 42, 1], 3],
+    [[5, 12, 23, 31, 40, 44], 4],
+    [[5, 12, 23, 1, 2, 3], 5],
+    [[5, 12, 1, 2, 3, 4], 0],
+    [[2, 14, 25, 33, 40, 45], 0],
+  ])('%j ranks %i', (numbers, rank) => {
+    expect(matchRank(numbers)).toBe(rank);
+  });
+});
+
+describe('the mock weekly draw', () => {
+  it('ranks the certified seed 1, leaves the other seed, stores it and announces the winners', () => {
+    seedDemoTicketsIfEmpty();
+    renderSavedTickets();
+    simulateDrawAndMatch();
+    expect(savedTickets.map((t) => t.is_winning)).toEqual([0, 1]);
+    expect((JSON.parse(fake.memory.get('savedTickets')!) as Ticket[]).map((t) => t.is_winning)).toEqual([
+      0, 1,
+    ]);
+    expect($(`#ticket-card-${savedTickets[1]!.id}`).classList.contains('card-legend')).toBe(true);
+    expect(fake.alerts).toEqual([WINNERS_TEXT]);
+    expect(alertText()).toBe('당첨 대조가 완료되었습니다. 당첨 카드를 확인하세요!');
+    expect(sounds()).toEqual(['drumroll', 'fanfare']);
+    // A second run changes nothing and says the same.
+    simulateDrawAndMatch();
+    expect(savedTickets.map((t) => t.is_winning)).toEqual([0, 1]);
+    expect(fake.alerts).toEqual([WINNERS_TEXT, WINNERS_TEXT]);
+  });
+
+  it('never lowers a rank once given, whatever the numbers now are', () => {
+    savedTickets.push(ticket(1, { numbers: [1, 2, 3, 4, 6, 7], is_winning: 3 }));
+    simulateDrawAndMatch();
+    expect(savedTickets[0]!.is_winning).toBe(3);
+  });
+
+  it('says plainly that nothing won when no ticket reaches three matches', () => {
+    savedTickets.push(ticket(1, { numbers: [5, 12, 1, 2, 3, 4] }));
+    simulateDrawAndMatch();
+    expect(savedTickets[0]!.is_winning).toBe(0);
+    expect(fake.alerts).toEqual([NO_WINNER_TEXT]);
+    expect(NO_WINNER_TEXT).toBe(
+      '🎰 [동행복권 모의 당첨 대조 결과]\n\n이번 주 로또 당첨 번호: [05, 12, 23, 31, 42, +45]\n\n보관함의 번호 중 3개 이상 일치하는 당첨 내역이 없습니다.',
+    );
+    expect(alertText()).toBe('당첨 대조가 완료되었습니다.');
+  });
+
+  it('with an empty list plays the drum roll and only says there is nothing to match', () => {
+    simulateDrawAndMatch();
+    expect(sounds()).toEqual(['drumroll']);
+    expect(alertText()).toBe('보관함에 대조할 번호가 없습니다.');
+    expect(fake.alerts).toEqual([]);
+  });
+
+  it('ranks winners on other pages but flashes only the shown cards, for 600 ms, and the frame', () => {
+    for (let id = 1; id <= 6; id++) savedTickets.push(ticket(id, { numbers: [5, 12, 23, 1, 2, 3] }));
+    setTicketsPerPage(5);
+    renderSavedTickets();
+    simulateDrawAndMatch();
+    expect(savedTickets.every((t) => t.is_winning === 5)).toBe(true);
+    expect(document.querySelectorAll('.match-flash')).toHaveLength(5);
+    expect($('#match-flash-layer').classList.contains('on')).toBe(true);
+    vi.advanceTimersByTime(150);
+    expect($('#match-flash-layer').classList.contains('on')).toBe(false);
+    vi.advanceTimersByTime(450);
+    expect(document.querySelectorAll('.match-flash')).toHaveLength(0);
+  });
+});

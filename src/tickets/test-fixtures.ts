@@ -1,0 +1,68 @@
+/** Shared set-up for the ticket feature's unit tests: a fake platform and a fresh storage screen. */
+import { vi } from 'vitest';
+import { hooks, noHooks } from '../app/hooks';
+import { defaultSettings, settingsState } from '../app/settings';
+import { resetAppState } from '../app/state';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { buildStorageScreen, renderSavedTickets, resetStorageScreen } from './storage-screen';
+import { resetStorageView } from './storage-view';
+import { resetTicketStore, type Ticket, type TrashedTicket } from './ticket-store';
+import { renderTrashTickets, resetTrash } from './trash';
+
+export function ticket(id: number, extra: Partial<Ticket> = {}): Ticket {
+  return {
+    id,
+    numbers: [1, 2, 3, 4, 6, 7],
+    date: '2026-06-20 12:30:15',
+    type: '꿈해몽 AI 추천',
+    locked: false,
+    is_certified: false,
+    is_winning: 0,
+    ...extra,
+  };
+}
+
+export function trashed(id: number, trashedAt: number, extra: Partial<Ticket> = {}): TrashedTicket {
+  return { ...ticket(id, extra), trashedAt };
+}
+
+export function ids(list: readonly { id: number }[]): number[] {
+  return list.map((t) => t.id);
+}
+
+/** Fake timers at a fixed time, a fake platform, empty lists and the storage screen built. */
+export function setUpStorage(): FakePlatform {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 5, 20, 9, 0, 0));
+  const fake = createFakePlatform();
+  setPlatform(fake);
+  resetAppState();
+  resetTicketStore();
+  resetTrash();
+  resetStorageView();
+  resetStorageScreen();
+  for (const key of Object.keys(settingsState)) delete settingsState[key];
+  Object.assign(settingsState, defaultSettings());
+  Object.assign(hooks, noHooks(), { renderSavedTickets, renderTrashTickets });
+  document.body.innerHTML =
+    '<div id="phone-frame"><main id="scr-mypage"></main><div id="app-alert" hidden></div></div>';
+  buildStorageScreen();
+  return fake;
+}
+
+export function alertText(): string {
+  return document.getElementById('app-alert')?.textContent ?? '';
+}
+
+export function $(selector: string): HTMLElement {
+  const element = document.querySelector<HTMLElement>(selector);
+  if (!element) throw new Error(`no element ${selector}`);
+  return element;
+}
+
+export function texts(selector: string): string[] {
+  return [...document.querySelectorAll(selector)].map((e) =>
+    (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
+  );
+}

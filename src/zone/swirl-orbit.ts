@@ -1,0 +1,50 @@
+import { appState } from '../app/state';
+import { playSoundEffect } from '../audio/sound-effects';
+import { balls, isBallHidden, placeBall, setBallLook } from './ball-field';
+import { ORBIT_SLOT, shedBallSpark } from './field-motion';
+import { DEG, shedRingSpark } from './orbit-ring';
+import { PRECESSION_THEME } from './phase-motion';
+import type { RingFrame } from './ring-frame';
+
+/** Chance per swirl frame that a visible ball sheds a gold trail particle. */
+export const SWIRL_SPARK_CHANCE = 0.15;
+/** Chance per ball and swirl frame of a "landing" click: about 8 a second, the balls' rattle. */
+export const RATTLE_CHANCE = 0.003;
+
+// Runs every swirl frame: the balls race round this frame's ring (one turn in 1.26 s at speed 1),
+// zooming towards the viewer at the front; released balls keep circling unseen.
+export function moveSwirlOrbit(frame: RingFrame, random: () => number, shedSparks: boolean): void {
+  const speed = appState.waveParams.speedMult;
+  const precessing = appState.activeCosmicTheme === PRECESSION_THEME;
+  const zoomFrom = precessing ? 0.4 : 0.7;
+  const zoomGain = precessing ? 1.8 : 1.2;
+  const cos = Math.cos(frame.tilt * DEG);
+  const sin = Math.sin(frame.tilt * DEG);
+  const centreX = appState.width / 2;
+  const centreY = appState.height / 2;
+  for (const ball of balls) {
+    const angle = frame.now * 0.005 * speed + ball.orbitIdx * ORBIT_SLOT;
+    const rawX = Math.cos(angle) * frame.rx;
+    const rawY = Math.sin(angle) * frame.ry;
+    const depth = Math.sin(angle);
+    ball.x = centreX + rawX * cos - rawY * sin;
+    ball.y = centreY + rawX * sin + rawY * cos;
+    ball.z = depth;
+    const zoomed = depth > zoomFrom;
+    const u = zoomed ? (depth - zoomFrom) / (1 - zoomFrom) : 0;
+    ball.scale = (0.82 + 0.28 * depth) * (1 + zoomGain * u * u);
+    placeBall(ball);
+    // Zoomed balls pass in front of everything else in the zone.
+    const zIndex = Math.round(10 + 8 * depth) + (zoomed ? 100 : 0);
+    if (isBallHidden(ball)) {
+      setBallLook(ball, 0, zIndex);
+    } else {
+      setBallLook(ball, 0.65 + 0.33 * depth, zIndex);
+      if (shedSparks && random() < SWIRL_SPARK_CHANCE) {
+        shedBallSpark(ball, frame);
+      }
+    }
+    if (random() < RATTLE_CHANCE) playSoundEffect('landing');
+  }
+  if (shedSparks) shedRingSpark(frame, random);
+}

@@ -1,0 +1,122 @@
+import { expect, type Page, test } from '@playwright/test';
+
+/** Ball centres in phone-frame pixels. */
+async function ballCentres(page: Page): Promise<Array<{ num: number; x: number; y: number }>> {
+  return page.evaluate(() => {
+    const frame = document.getElementById('phone-frame')!.getBoundingClientRect();
+    const frameLeft = frame.left + document.getElementById('phone-frame')!.clientLeft;
+    const frameTop = frame.top + document.getElementById('phone-frame')!.clientTop;
+    return [...document.querySelectorAll<HTMLElement>('#balls-container > .zone-ball')].map((ball) => {
+      const box = ball.getBoundingClientRect();
+      return {
+        num: Number(ball.textContent),
+        x: box.left + box.width / 2 - frameLeft,
+        y: box.top + box.height / 2 - frameTop,
+      };
+    });
+  });
+}
+
+/** 1 on the idle ring: 130 × 35 about (192.5, 126), tilted 27° clockwise. */
+function ringRadius({ x, y }: { x: number; y: number }): number {
+  const tilt = (27 * Math.PI) / 180;
+  const dx = x - 192.5;
+  const dy = y - 126;
+  const u = dx * Math.cos(tilt) + dy * Math.sin(tilt);
+  const v = -dx * Math.sin(tilt) + dy * Math.cos(tilt);
+  return Math.hypot(u / 130, v / 35);
+}
+
+test('the 45 numbered balls circle on the drawn orbit ring', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto('/');
+  await expect(page.locator('#balls-container > .zone-ball')).toHaveCount(45);
+  await expect(page.locator('#stars-container > .zone-star')).toHaveCount(30);
+  // Let the balls glide from their scattered start onto the ring.
+  await page.waitForTimeout(600);
+
+  const first = await ballCentres(page);
+  expect(first.map((ball) => ball.num).sort((a, b) => a - b)).toEqual(
+    Array.from({ length: 45 }, (_, i) => i + 1),
+  );
+  for (const ball of first) expect(ringRadius(ball), `ball ${ball.num}`).toBeGreaterThan(0.9);
+  for (const ball of first) expect(ringRadius(ball), `ball ${ball.num}`).toBeLessThan(1.1);
+
+  await page.waitForTimeout(1000);
+  const later = await ballCentres(page);
+  // One turn takes about 20.9 s, so in a second each ball moves some 10–40 px along the ring.
+  for (const [i, ball] of later.entries()) {
+    const moved = Math.hypot(ball.x - first[i]!.x, ball.y - first[i]!.y);
+    expect(moved, `ball ${ball.num}`).toBeGreaterThan(3);
+    expect(ringRadius(ball), `ball ${ball.num}`).toBeLessThan(1.1);
+  }
+
+  // The ring itself is drawn on the effects layer at the device pixel ratio.
+  const ring = await page.evaluate(() => {
+    const canvas = document.getElementById('global-canvas') as HTMLCanvasElement;
+    const ratio = window.devicePixelRatio;
+    const ctx = canvas.getContext('2d')!;
+    const tilt = (27 * Math.PI) / 180;
+    let lit = 0;
+    for (let k = 0; k < 12; k++) {
+      const a = (k * Math.PI) / 6;
+      const x = 192.5 + 130 * Math.cos(a) * Math.cos(tilt) - 35 * Math.sin(a) * Math.sin(tilt);
+      const y = 126 + 130 * Math.cos(a) * Math.sin(tilt) + 35 * Math.sin(a) * Math.cos(tilt);
+      const alpha = ctx.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data[3]!;
+      if (alpha > 0) lit++;
+    }
+    return { lit, width: canvas.width, height: canvas.height, ratio };
+  });
+  expect(ring.lit).toBe(12);
+  expect([ring.width, ring.height]).toEqual([Math.round(385 * ring.ratio), Math.round(830 * ring.ratio)]);
+
+  expect(errors).toEqual([]);
+});
+
+/** How many times ball 1 is placed anew during `ms` milliseconds. */
+async function placementsOfBallOne(page: Page, ms: number): Promise<number> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<number>((resolve) => {
+        const ball = document.querySelector<HTMLElement>('#balls-container > .zone-ball[data-num="1"]')!;
+        let changes = 0;
+        const observer = new MutationObserver(() => changes++);
+        observer.observe(ball, { attributes: true, attributeFilter: ['style'] });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(changes);
+        }, ms);
+      }),
+    ms,
+  );
+}
+
+test('the idle orbit moves 12 times a second, stops off home and resumes in one loop', async ({ page }) => {
+  const afterLock = () => page.waitForTimeout(400);
+  await page.goto('/');
+  await afterLock();
+  const atStart = await placementsOfBallOne(page, 2000);
+  expect(atStart).toBeGreaterThanOrEqual(20);
+  expect(atStart).toBeLessThanOrEqual(26);
+
+  await page.getByRole('button', { name: '📸 QR 코드 스캔' }).click();
+  await afterLock();
+  expect(await placementsOfBallOne(page, 1000)).toBe(0);
+
+  await page.getByRole('button', { name: '홈' }).click();
+  await afterLock();
+  await page.getByRole('button', { name: '📸 QR 코드 스캔' }).click();
+  await afterLock();
+  await page.getByRole('button', { name: '마이페이지' }).click();
+  await afterLock();
+  await page.getByRole('button', { name: '홈' }).click();
+  await afterLock();
+  const afterReturns = await placementsOfBallOne(page, 2000);
+  expect(afterReturns).toBeGreaterThanOrEqual(20);
+  expect(afterReturns).toBeLessThanOrEqual(26);
+});
