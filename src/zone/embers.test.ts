@@ -133,7 +133,11 @@ describe('swirl splash', () => {
   it('splashes an ember born in the same frame from its own edge, not from a corner', () => {
     const field = createEmberField();
     // Every draw at 0.01: born at d = 24.3 on the top edge, and splashed at once.
-    stepEmbers(field, ring('swirl', 0), env(() => 0.01));
+    stepEmbers(
+      field,
+      ring('swirl', 0),
+      env(() => 0.01),
+    );
     const [born] = field.live;
     expect(born!.state).toBe('splashed');
     // One frame of flight (about 3 px sideways) from x = 24.3, far from the corner at 0.

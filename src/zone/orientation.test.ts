@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appState, resetAppState } from '../app/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
+import { setupEffectsLayer } from './effects-layer';
 import { handleAutoRotation, isPhoneDevice, toggleSimulatedOrientation } from './orientation';
+import { currentZoneTop, drawCentreX, drawCentreY } from './zone-geometry';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
@@ -34,6 +36,7 @@ beforeEach(() => {
     '<div id="phone-frame"><canvas id="global-canvas"></canvas></div><div id="app-alert" hidden></div>';
   onDevice(DESKTOP);
   windowOf(385, 830);
+  setupEffectsLayer();
 });
 
 function layout() {
@@ -41,12 +44,26 @@ function layout() {
     landscape: appState.isLandscape,
     field: [appState.width, appState.height],
     layer: [canvas().width, canvas().height],
+    ringCentre: [drawCentreX(), drawCentreY(currentZoneTop())],
     frameClass: phoneFrame().classList.contains('landscape'),
   };
 }
 
-const LANDSCAPE = { landscape: true, field: [370, 180], layer: [830, 385], frameClass: true };
-const PORTRAIT = { landscape: false, field: [353, 200], layer: [385, 830], frameClass: false };
+const LANDSCAPE = {
+  landscape: true,
+  field: [370, 180],
+  layer: [830, 385],
+  ringCentre: [415, 150],
+  frameClass: true,
+};
+// Without a laid-out drawing zone the zone top is 50, so the portrait ring centre is 50 + 116.
+const PORTRAIT = {
+  landscape: false,
+  field: [353, 200],
+  layer: [385, 830],
+  ringCentre: [192.5, 166],
+  frameClass: false,
+};
 
 describe('phone detection', () => {
   it.each([

@@ -12,7 +12,7 @@ import {
   updateGoldDust,
 } from './particles';
 import type { RingFrame } from './ring-frame';
-import { COSMIC_THEME_COLORS } from './themes';
+import { COSMIC_THEME_COLORS } from './theme-colors';
 
 // happy-dom has no 2D canvas: the passes still advance their particles and simply draw nothing.
 const ctx = {} as CanvasRenderingContext2D;
@@ -60,7 +60,7 @@ describe('gold burst on a slot', () => {
 });
 
 describe('theme changes', () => {
-  const [, theme1, , theme3] = COSMIC_THEME_COLORS;
+  const [theme1, , theme3] = COSMIC_THEME_COLORS;
   const inTheme = (colors: readonly string[]) => (c: string) => colors.includes(c);
 
   it('recolours the dust motes gradually, not at once', () => {

@@ -5,7 +5,8 @@ import { createEmberField, drawEmbers, type EmberContext, type FrameSize, stepEm
 import { addBurst, addTrailParticle, createGoldDustField, drawGoldDust, stepGoldDust } from './gold-dust';
 import { drawClouds } from './nebula';
 import type { RingFrame } from './ring-frame';
-import { themeColors, themeMotion } from './themes';
+import { getCurrentThemeColors } from './theme-colors';
+import { themeMotion } from './themes';
 
 /** The 35 motes, created once at start-up; only their colours change afterwards. */
 export const cosmicDustParticles: CosmicDustMote[] = [];
@@ -23,7 +24,7 @@ const LANDSCAPE_FRAME: FrameSize = { width: 830, height: 385 };
 
 /** Creates the 35 cosmic dust motes. */
 export function createCosmicDust(random: () => number = Math.random): void {
-  const colors = themeColors(appState.activeCosmicTheme);
+  const colors = getCurrentThemeColors();
   cosmicDustParticles.length = 0;
   for (let i = 0; i < DUST_COUNT; i++) cosmicDustParticles.push(createMote(colors, random));
 }
@@ -66,11 +67,11 @@ export function drawNebulaClouds(ctx: CanvasRenderingContext2D, frame: RingFrame
 // Runs every frame outside "settle": the 35 motes with depth and screen blending.
 export function drawCosmicDust(ctx: CanvasRenderingContext2D, frame: RingFrame): void {
   if (frame.phase === 'settle') return;
-  drawMotes(ctx, cosmicDustParticles, frame, themeColors(appState.activeCosmicTheme), Math.random);
+  drawMotes(ctx, cosmicDustParticles, frame, getCurrentThemeColors(), Math.random);
 }
 
 const emberEnv: EmberContext = {
-  colors: themeColors(1),
+  colors: getCurrentThemeColors(),
   splashBoost: 8,
   size: PORTRAIT_FRAME,
   random: Math.random,
@@ -78,9 +79,8 @@ const emberEnv: EmberContext = {
 
 // Runs every frame: spawn, splash, move and draw the border embers; reuses one context record.
 export function updateBorderEmbers(ctx: CanvasRenderingContext2D, frame: RingFrame): void {
-  const theme = appState.activeCosmicTheme;
-  emberEnv.colors = themeColors(theme);
-  emberEnv.splashBoost = themeMotion(theme).splashBoost;
+  emberEnv.colors = getCurrentThemeColors();
+  emberEnv.splashBoost = themeMotion(appState.activeCosmicTheme).splashBoost;
   emberEnv.size = appState.isLandscape ? LANDSCAPE_FRAME : PORTRAIT_FRAME;
   stepEmbers(embers, frame, emberEnv);
   drawEmbers(ctx, embers.live);

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState, resetAppState } from '../app/state';
 import * as sound from '../audio/sound-effects';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
 import { renderThemeBar, switchCosmicTheme } from './themes';
 
 beforeEach(() => {
+  setPlatform(createFakePlatform());
   resetAppState();
   document.documentElement.removeAttribute('style');
   document.body.innerHTML = '<div id="cosmic-theme-bar"></div>';

@@ -1,19 +1,10 @@
 import { html, render } from 'lit-html';
 import { appState } from '../app/state';
 import { playSoundEffect } from '../audio/sound-effects';
+import { COSMIC_THEME_COLORS, type ThemeColors } from './theme-colors';
 import './themes.css';
 
 export type CosmicThemeId = 1 | 2 | 3 | 4 | 5;
-
-/** The three colours of each cosmic theme, by theme id (index 0 unused). */
-export const COSMIC_THEME_COLORS: readonly (readonly [string, string, string])[] = [
-  ['#5AD4FF', '#3B82F6', '#00FFFF'],
-  ['#5AD4FF', '#3B82F6', '#00FFFF'],
-  ['#E8C84A', '#FEE500', '#FFAA00'],
-  ['#B48AFF', '#7C3AED', '#D946EF'],
-  ['#EC4899', '#F43F5E', '#FF007F'],
-  ['#4AFFD4', '#10B981', '#00FFCC'],
-];
 
 export const COSMIC_THEME_LABELS: readonly string[] = [
   '',
@@ -25,8 +16,8 @@ export const COSMIC_THEME_LABELS: readonly string[] = [
 ];
 
 /** The colours of a theme; an id outside 1–5 falls back to theme 1 rather than drawing nothing. */
-export function themeColors(theme: number): readonly [string, string, string] {
-  return COSMIC_THEME_COLORS[theme >= 1 && theme <= 5 ? theme : 1]!;
+export function themeColors(theme: number): ThemeColors {
+  return COSMIC_THEME_COLORS[theme >= 1 && theme <= 5 ? theme - 1 : 0]!;
 }
 
 /**
