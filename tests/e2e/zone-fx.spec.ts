@@ -14,6 +14,23 @@ function litPixels(page: Page): Promise<number> {
   });
 }
 
+/** The mean centre of the 45 balls: evenly spread on the idle orbit, it is the ring's centre. */
+function ballsCentre(page: Page) {
+  return page.evaluate(() => {
+    const frame = document.getElementById('phone-frame')!;
+    const outer = frame.getBoundingClientRect();
+    const balls = [...document.querySelectorAll('#balls-container > .zone-ball')];
+    let x = 0;
+    let y = 0;
+    for (const ball of balls) {
+      const box = ball.getBoundingClientRect();
+      x += box.left + box.width / 2 - outer.left - frame.clientLeft;
+      y += box.top + box.height / 2 - outer.top - frame.clientTop;
+    }
+    return { count: balls.length, x: x / balls.length, y: y / balls.length };
+  });
+}
+
 /** Box of an element in frame pixels (from the frame's inner top-left corner). */
 function frameBox(page: Page, selector: string) {
   return page.evaluate((sel) => {
@@ -79,8 +96,10 @@ test.describe('on a phone', () => {
     expect(await frameBox(page, '#global-canvas')).toMatchObject({ width: 830, height: 385 });
     const field = await frameBox(page, '#balls-container');
     expect({ width: field.width, height: field.height }).toEqual({ width: 370, height: 180 });
-    expect(Math.abs(field.cx - 415)).toBeLessThanOrEqual(1);
-    expect(Math.abs(field.cy - 150)).toBeLessThanOrEqual(1);
+    const centre = await ballsCentre(page);
+    expect(centre.count).toBe(45);
+    expect(Math.abs(centre.x - 415)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(centre.y - 150)).toBeLessThanOrEqual(1.5);
     expect(await frameBox(page, '#result-card')).toMatchObject({
       left: 610,
       top: 50,
@@ -104,6 +123,9 @@ test.describe('on a phone', () => {
     await page.waitForTimeout(600);
     expect(await frameBox(page, '#global-canvas')).toMatchObject({ width: 385, height: 830 });
     expect(await frameBox(page, '#balls-container')).toMatchObject({ width: 353, height: 200 });
+    const upright = await ballsCentre(page);
+    expect(Math.abs(upright.x - 192.5)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(upright.y - 126)).toBeLessThanOrEqual(1.5);
     await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
     await page.screenshot({ path: '/tmp/zone-fx-portrait.png' });
     expect(errors).toEqual([]);
