@@ -1,7 +1,9 @@
 import { playSoundEffect } from '../audio/sound-effects';
 import { updateBallReleaseQueue } from '../draw/ball-release';
-import { triggerDraw, updateDrawButtonState } from '../draw/draw-sequence';
+import { triggerDraw } from '../draw/draw-sequence';
 import { buildResultSlots } from '../draw/result-slots';
+import { cancelSlotSelection, onSlotBallClick, showStartupDrawButton } from '../draw/slot-selection';
+import { swapSlots } from '../draw/slot-swap';
 import { type Platform, setPlatform } from '../platform';
 import {
   buildScanScreen,
@@ -66,6 +68,9 @@ function fillHooks(): void {
   Object.assign(hooks, {
     updateBallReleaseQueue,
     triggerDraw,
+    cancelSlotSelection,
+    swapSlots,
+    toggleSlotSelection: onSlotBallClick,
     restartFrameLoop,
     toggleSimulatedOrientation,
     createGoldDustExplosion,
@@ -119,7 +124,7 @@ export function startApp(services: Platform): void {
   buildStorageScreen();
   buildScanScreen();
   buildResultSlots();
-  updateDrawButtonState();
+  showStartupDrawButton();
   renderThemeBar();
   buildNavigation();
   laterSteps.createGiftState();

@@ -1,5 +1,263 @@
-/** Asks for a full draw; refused silently within 800 ms of the last one or while one runs. */
-export function triggerDraw(): void {}
+import { displaySpeech, scheduleSpeechHide, showAlert } from '../app/feedback';
+import { hooks } from '../app/hooks';
+import { settingsState } from '../app/settings';
+import { appState, type ReleaseEntry } from '../app/state';
+import { vibrate } from '../audio/haptics';
+import { playSoundEffect } from '../audio/sound-effects';
+import { saveDrawnTicket, type Ticket } from '../tickets/ticket-store';
+import { balls } from '../zone/ball-field';
+import { resetPhaseClocks } from '../zone/phase-motion';
+import { appendLogLine, clearAndShowLog, hideLog } from './analysis-log';
+import { setPendingFinish } from './ball-release';
+import { emptyAllSlots, ROW_SIZE, readSortedGames, rewriteSlotsSorted, SLOT_COUNT } from './result-slots';
+import { rememberStoredPair } from './stored-pair';
 
-/** Rebuilds the draw button area for the current selection. */
-export function updateDrawButtonState(): void {}
+type Random = () => number;
+
+/** Bottom carousel cards the draw points at (ring order). */
+export const START_DRAW_CARD = 1;
+export const PARTIAL_CARD = 6;
+
+const TRIGGER_GUARD_MS = 800;
+const IMPLODE_AT_MS = 800;
+const SWIRL_AT_MS = 1400;
+const SETTLE_MS = 1500;
+
+const LOG_LINES = [
+  '> AI: 사연 및 꿈 키워드 감정 융합 분석 중...',
+  '> AI: [조상님/금가루] 기운 분석 매치 성공',
+  '> AI: 빅뱅 우주 폭발 에너지 집합 완료!',
+  '> AI: 12구 난수 추출 엔진 기동 시작...',
+];
+const LOG_STEP_MS = 200;
+
+const FINISH_SPEECH =
+  '이거다! 12구 우주 행운 조합 완성! 마음에 드는 조합을 서로 드래그해서 위치를 변경해 보세요! 묶음 저장되었습니다 🐷✨';
+const FINISH_ALERT = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
+
+/** The frame jitter: nine offsets then rest, one pass every 300 ms. */
+const SHAKE_OFFSETS = [
+  [-3, 2],
+  [3, -2],
+  [-2, -3],
+  [2, 3],
+  [-3, 1],
+  [3, -1],
+  [-1, 2],
+  [1, -2],
+  [-2, -1],
+  [0, 0],
+] as const;
+const SHAKE_KEYFRAMES = SHAKE_OFFSETS.map(([x, y]) => ({ transform: `translate(${x}px, ${y}px)` }));
+const SHAKE_PERIOD_MS = 300;
+
+/** Asks for a full draw; refused silently within 800 ms of the last one or while one runs. */
+export function triggerDraw(): void {
+  const now = Date.now();
+  if (now - appState.lastDrawTriggerTime < TRIGGER_GUARD_MS) return;
+  if (appState.drawingInProgress) return;
+  if (appState.selectedSlotsToReroll.length > 0) hooks.cancelSlotSelection();
+  hooks.snapToBottomCard(START_DRAW_CARD);
+  hooks.checkAdTriggerOnDraw();
+  proceedDrawingSequence(now);
+}
+
+/**
+ * The twelve numbers of a draw: the usable lucky numbers first (whole numbers 1–45, each once),
+ * then fresh random ones. The lucky numbers are used up either way.
+ */
+export function generateLottoNumbers(random: Random = Math.random): number[] {
+  const numbers: number[] = [];
+  const lucky = appState.customLottoSource;
+  if (Array.isArray(lucky)) {
+    for (const n of lucky) {
+      if (numbers.length === SLOT_COUNT) break;
+      if (Number.isInteger(n) && n >= 1 && n <= 45 && !numbers.includes(n)) numbers.push(n);
+    }
+  }
+  while (numbers.length < SLOT_COUNT) {
+    const n = Math.floor(random() * 45) + 1;
+    if (!numbers.includes(n)) numbers.push(n);
+  }
+  appState.customLottoSource = null;
+  return numbers;
+}
+
+/** The indices 0..n−1 in a uniform Fisher–Yates shuffle. */
+export function shuffledIndices(n: number, random: Random = Math.random): number[] {
+  const order = Array.from({ length: n }, (_, i) => i);
+  for (let i = n - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  return order;
+}
+
+/** The release queue of a draw: entry k lands in slot order[k] with that slot's number. */
+export function buildReleaseQueue(order: readonly number[], numbers: readonly number[]): ReleaseEntry[] {
+  return order.map((slotIdx, seqIdx) => ({ slotIdx, seqIdx, num: numbers[slotIdx] }));
+}
+
+function randomiseWaveParams(random: Random): void {
+  const wave = appState.waveParams;
+  if (appState.activeCosmicTheme === 2) {
+    wave.rx = 245 + 25 * random();
+    wave.ry = 70 + 15 * random();
+  } else {
+    wave.rx = 205 + 30 * random();
+    wave.ry = 42 + 26 * random();
+  }
+  wave.speedMult = 0.8 + 0.65 * random();
+}
+
+export function setZoneClipping(clipped: boolean): void {
+  document.getElementById('drawing-zone')?.classList.toggle('unclipped', !clipped);
+}
+
+function shakeFrame(durationMs: number): void {
+  document.getElementById('phone-frame')?.animate(SHAKE_KEYFRAMES, {
+    duration: SHAKE_PERIOD_MS,
+    iterations: durationMs / SHAKE_PERIOD_MS,
+  });
+}
+
+/** Drops every ball's running animation so the frame loop's placements apply at once. */
+export function dropBallAnimations(): void {
+  for (const ball of balls) {
+    for (const animation of ball.element.getAnimations()) animation.cancel();
+  }
+}
+
+const placement = (x: number, y: number, turn: number, scale: number) =>
+  `translate(${x}px, ${y}px) rotate(${turn}deg) scale(${scale})`;
+
+/**
+ * Sends every ball, once, to a random point at distance `minD`..`minD + spanD` from the field
+ * centre, turning and scaling on the way, and fades it to `opacity`. The end state is written
+ * inline too, so dropping the animation later leaves the ball where it arrived.
+ */
+function sendBalls(
+  random: Random,
+  move: { minD: number; spanD: number; turn: number; scale: number; ms: number; easing: string },
+  fade: { opacity: number; ms: number },
+): void {
+  const cx = appState.width / 2;
+  const cy = appState.height / 2;
+  for (const ball of balls) {
+    const a = 2 * Math.PI * random();
+    const d = move.minD + move.spanD * random();
+    const from = placement(ball.x, ball.y, 0, ball.scale);
+    ball.x = cx + d * Math.cos(a);
+    ball.y = cy + d * Math.sin(a);
+    ball.scale = move.scale;
+    const to = placement(ball.x, ball.y, move.turn, move.scale);
+    const style = ball.element.style;
+    const fromOpacity = style.opacity === '' ? '1' : style.opacity;
+    for (const animation of ball.element.getAnimations()) animation.cancel();
+    style.transition = 'none';
+    style.transform = to;
+    style.opacity = String(fade.opacity);
+    ball.element.animate([{ transform: from }, { transform: to }], {
+      duration: move.ms,
+      easing: move.easing,
+    });
+    ball.element.animate([{ opacity: fromOpacity }, { opacity: String(fade.opacity) }], {
+      duration: fade.ms,
+      easing: 'ease-out',
+    });
+  }
+}
+
+/** Runs the draw; `now` is the accepted trigger's time. */
+export function proceedDrawingSequence(now: number, random: Random = Math.random): void {
+  setPendingFinish(() => finishDrawingSequence(random));
+  appState.lastDrawTriggerTime = now;
+  appState.drawingInProgress = true;
+  resetPhaseClocks();
+  randomiseWaveParams(random);
+  setZoneClipping(false);
+  hooks.closeAccessPanel();
+  document.getElementById('falling-layer')?.replaceChildren();
+
+  clearAndShowLog();
+  LOG_LINES.forEach((line, i) => {
+    setTimeout(() => appendLogLine(line), LOG_STEP_MS * i);
+  });
+
+  appState.drawingPhase = 'explode';
+  playSoundEffect('bang');
+  shakeFrame(700);
+  sendBalls(
+    random,
+    { minD: 500, spanD: 200, turn: 720, scale: 0.1, ms: 800, easing: 'cubic-bezier(0.1, 0.8, 0.1, 1.0)' },
+    { opacity: 0, ms: 800 },
+  );
+
+  const numbers = generateLottoNumbers(random);
+  emptyAllSlots();
+  const order = shuffledIndices(SLOT_COUNT, random);
+
+  setTimeout(() => {
+    appState.drawingPhase = 'implode';
+    playSoundEffect('drumroll');
+    shakeFrame(800);
+    sendBalls(
+      random,
+      { minD: 5, spanD: 20, turn: -720, scale: 0.8, ms: 600, easing: 'cubic-bezier(0.25, 1, 0.5, 1)' },
+      { opacity: 0.9, ms: 500 },
+    );
+  }, IMPLODE_AT_MS);
+
+  setTimeout(() => {
+    appState.drawingPhase = 'swirl';
+    dropBallAnimations();
+    appState.ballReleaseQueue = buildReleaseQueue(order, numbers);
+    appState.lastBallReleaseTime = Date.now();
+  }, SWIRL_AT_MS);
+}
+
+/** Stores game A then game B; a store that throws must not stop the draw. */
+function storeGames(gameA: number[], gameB: number[]): [Ticket | null, Ticket | null] {
+  try {
+    const a = saveDrawnTicket(gameA);
+    const b = saveDrawnTicket(gameB);
+    return [a, b];
+  } catch (error) {
+    console.error('Storing the drawn games failed', error);
+    return [null, null];
+  }
+}
+
+/** The finish step; invoked once the ball with sequence index 11 has landed. */
+export function finishDrawingSequence(random: Random = Math.random): void {
+  appState.drawingPhase = 'settle';
+  for (const ball of balls) {
+    ball.vx = (random() - 0.5) * 3.5;
+    ball.vy = (random() - 0.5) * 3.5;
+    ball.scale = 0.75 + 0.45 * random();
+    const style = ball.element.style;
+    const from = style.opacity === '' ? '1' : style.opacity;
+    const to = String(ball.scale * 0.8);
+    style.opacity = to;
+    ball.element.animate([{ opacity: from }, { opacity: to }], { duration: 600 });
+  }
+
+  setTimeout(() => {
+    dropBallAnimations();
+    const { gameA, gameB } = readSortedGames();
+    const [ticketA, ticketB] = storeGames(gameA, gameB);
+    rememberStoredPair(ticketA, ticketB);
+    const columns = Array.from({ length: ROW_SIZE }, (_, i) => [i, i + ROW_SIZE]);
+    rewriteSlotsSorted(columns, 100, 70, () => playSoundEffect('click'));
+    setZoneClipping(true);
+    displaySpeech(FINISH_SPEECH);
+    scheduleSpeechHide();
+    hideLog();
+    appState.drawingInProgress = false;
+    appState.drawingPhase = 'idle';
+    playSoundEffect('fanfare');
+    if (settingsState.vib) vibrate(120);
+    showAlert(FINISH_ALERT);
+    appState.lastDreamKeywords = null;
+  }, SETTLE_MS);
+}

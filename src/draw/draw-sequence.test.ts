@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hooks } from '../app/hooks';
+import { settingsState } from '../app/settings';
+import { appState, type DrawPhase, type ReleaseEntry } from '../app/state';
+import { playSoundEffect } from '../audio/sound-effects';
+import type { FakePlatform } from '../platform/fake';
+import { balls } from '../zone/ball-field';
+import { generateLottoNumbers, proceedDrawingSequence, triggerDraw } from './draw-sequence';
+import { isAscending, runFrames, setUpDrawingHome, slotNumbers } from './draw-test-fixture';
+import { resetFakeTicketStore, saveDrawnTicket, savedTickets } from './fake-ticket-store';
+import { fillSlot, getSlotNumber } from './result-slots';
+import { cancelSlotSelection, onSlotBallClick } from './slot-selection';
+
+vi.mock('../tickets/ticket-store', () => import('./fake-ticket-store'));
+vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
+
+const FINISH_ALERT = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
+const sounds = () => vi.mocked(playSoundEffect).mock.calls.map(([type]) => type);
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  fake = setUpDrawingHome();
+  resetFakeTicketStore();
+  vi.mocked(playSoundEffect).mockClear();
+  Object.assign(settingsState, { vib: true, kkur: true });
+  hooks.cancelSlotSelection = cancelSlotSelection;
+  hooks.toggleSlotSelection = onSlotBallClick;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('generateLottoNumbers', () => {
+  it('puts usable lucky numbers first: 7, 7, 50, 12 give slot 0 the 7 and slot 1 the 12', () => {
+    appState.customLottoSource = [7, 7, 50, 12];
+    const numbers = generateLottoNumbers();
+    expect(numbers.slice(0, 2)).toEqual([7, 12]);
+    expect(new Set(numbers).size).toBe(12);
+    expect(numbers.every((n) => Number.isInteger(n) && n >= 1 && n <= 45)).toBe(true);
+    expect(appState.customLottoSource).toBeNull();
+  });
+
+  it.each([
+    ['not a list', 'seven' as unknown as number[], []],
+    ['fractions, zero and text', [2.5, 0, '9' as unknown as number, 44], [44]],
+    [
+      'more than twelve',
+      Array.from({ length: 20 }, (_, i) => 45 - i),
+      Array.from({ length: 12 }, (_, i) => 45 - i),
+    ],
+  ])('uses only whole numbers 1–45 from lucky numbers that are %s', (_, lucky, first) => {
+    appState.customLottoSource = lucky;
+    const numbers = generateLottoNumbers();
+    expect(numbers.slice(0, first.length)).toEqual(first);
+    expect(numbers).toHaveLength(12);
+    expect(new Set(numbers).size).toBe(12);
+    expect(appState.customLottoSource).toBeNull();
+  });
+});
+
+describe('triggerDraw guards', () => {
+  it('starts one draw for two taps 500 ms apart and refuses a tap 900 ms after it while it runs', () => {
+    triggerDraw();
+    const started = appState.lastDrawTriggerTime;
+    expect(appState.drawingPhase).toBe('explode');
+    vi.advanceTimersByTime(500);
+    triggerDraw();
+    vi.advanceTimersByTime(400);
+    triggerDraw();
+    expect(appState.lastDrawTriggerTime).toBe(started);
+    expect(sounds().filter((s) => s === 'bang')).toHaveLength(1);
+  });
+
+  it('keeps lucky numbers through a refused trigger for the next accepted draw', () => {
+    triggerDraw();
+    appState.customLottoSource = [33, 44];
+    vi.advanceTimersByTime(300);
+    triggerDraw();
+    expect(appState.customLottoSource).toEqual([33, 44]);
+    runFrames(7000);
+    vi.advanceTimersByTime(1000);
+    triggerDraw();
+    vi.advanceTimersByTime(1400);
+    const queue = appState.ballReleaseQueue;
+    const numberOfSlot = (slot: number) => queue.find((entry) => entry.slotIdx === slot)?.num;
+    expect([numberOfSlot(0), numberOfSlot(1)]).toEqual([33, 44]);
+    expect(appState.customLottoSource).toBeNull();
+  });
+
+  it('clears a slot selection before the draw starts', () => {
+    [5, 17, 23, 31, 40, 44, 1, 2, 3, 4, 6, 8].forEach((n, i) => {
+      fillSlot(i, n);
+    });
+    onSlotBallClick(2);
+    expect(appState.selectedSlotsToReroll).toEqual([2]);
+    triggerDraw();
+    expect(appState.selectedSlotsToReroll).toEqual([]);
+    expect(document.getElementById('voice-prompt-text')?.textContent).toBe('꿈 이야기하기 (마이크 클릭)');
+  });
+
+  it.each([
+    [2, [245, 270], [70, 85]],
+    [1, [205, 235], [42, 68]],
+    [4, [205, 235], [42, 68]],
+  ])('with theme %i draws the orbit radii inside their ranges', (theme, [rxMin, rxMax], [ryMin, ryMax]) => {
+    appState.activeCosmicTheme = theme;
+    for (const r of [0, 0.5, 0.999999]) {
+      appState.drawingInProgress = false;
+      const firstThree = [r, r, r];
+      proceedDrawingSequence(Date.now(), () => firstThree.shift() ?? Math.random());
+      const { rx, ry, speedMult } = appState.waveParams;
+      expect(rx).toBeGreaterThanOrEqual(rxMin);
+      expect(rx).toBeLessThan(rxMax);
+      expect(ry).toBeGreaterThanOrEqual(ryMin);
+      expect(ry).toBeLessThan(ryMax);
+      expect(speedMult).toBeGreaterThanOrEqual(0.8);
+      expect(speedMult).toBeLessThan(1.45);
+    }
+  });
+});
+
+describe('a full draw', () => {
+  it('runs explode, implode and swirl on time, lands twelve balls 250 ms apart and stores A then B', () => {
+    appState.lastDreamKeywords = ['돼지'];
+    triggerDraw();
+    const t0 = Date.now();
+    expect(appState.drawingInProgress).toBe(true);
+    expect(document.getElementById('drawing-zone')?.classList.contains('unclipped')).toBe(true);
+    expect(document.getElementById('analysis-log')?.hidden).toBe(false);
+
+    vi.advanceTimersByTime(799);
+    expect(appState.drawingPhase).toBe('explode');
+    expect(document.querySelectorAll('#analysis-log .log-line')).toHaveLength(4);
+    vi.advanceTimersByTime(1);
+    expect(appState.drawingPhase).toBe('implode');
+    vi.advanceTimersByTime(599);
+    expect(appState.drawingPhase).toBe('implode');
+    expect(appState.ballReleaseQueue).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(appState.drawingPhase).toBe('swirl');
+
+    const queue: ReleaseEntry[] = [...appState.ballReleaseQueue];
+    expect(queue.map((entry) => entry.seqIdx)).toEqual([...Array(12).keys()]);
+    expect([...queue.map((entry) => entry.slotIdx)].sort((a, b) => a - b)).toEqual([...Array(12).keys()]);
+
+    const releases: number[] = [];
+    const landingOrder: number[] = [];
+    let settledAtLanding = -1;
+    while (appState.drawingPhase === 'swirl' && Date.now() - t0 < 20_000) {
+      const before = appState.ballReleaseQueue.length;
+      runFrames(16);
+      if (appState.ballReleaseQueue.length < before) releases.push(appState.lastBallReleaseTime);
+      for (const entry of queue) {
+        if (getSlotNumber(entry.slotIdx) !== null && !landingOrder.includes(entry.slotIdx)) {
+          expect(getSlotNumber(entry.slotIdx)).toBe(entry.num);
+          landingOrder.push(entry.slotIdx);
+        }
+      }
+      if ((appState.drawingPhase as DrawPhase) === 'settle') settledAtLanding = landingOrder.length;
+    }
+    expect(releases[0] - t0).toBeGreaterThanOrEqual(1400 + 250);
+    releases.slice(1).forEach((time, k) => {
+      expect(time - releases[k]).toBeGreaterThanOrEqual(250);
+    });
+    expect(landingOrder).toEqual(queue.map((entry) => entry.slotIdx));
+    expect(settledAtLanding).toBe(12);
+    expect(sounds().filter((s) => s === 'landing')).toHaveLength(12);
+    expect(saveDrawnTicket).not.toHaveBeenCalled();
+
+    const drawn = queue.map((entry) => entry.num);
+    const settledAt = releases[11] + 550;
+    vi.advanceTimersByTime(settledAt + 1499 - Date.now());
+    expect(appState.drawingPhase).toBe('settle');
+    vi.advanceTimersByTime(1);
+    const gameA = drawn.filter((_, k) => queue[k].slotIdx < 6).sort((a, b) => a - b);
+    const gameB = drawn.filter((_, k) => queue[k].slotIdx >= 6).sort((a, b) => a - b);
+    expect(savedTickets.map((t) => t.numbers)).toEqual([gameA, gameB]);
+    expect(appState.drawingPhase).toBe('idle');
+    expect(appState.drawingInProgress).toBe(false);
+    expect(appState.lastDreamKeywords).toBeNull();
+    expect(document.getElementById('app-alert')?.textContent).toBe(FINISH_ALERT);
+    expect(document.getElementById('analysis-log')?.hidden).toBe(true);
+    expect(document.getElementById('drawing-zone')?.classList.contains('unclipped')).toBe(false);
+
+    vi.advanceTimersByTime(450);
+    expect(slotNumbers()).toEqual([...gameA, ...gameB]);
+    expect(sounds().filter((s) => s === 'click')).toHaveLength(6);
+    expect(sounds().at(-7)).toBe('fanfare');
+    expect(fake.vibrations).toEqual([...Array(12).fill(50), 120]);
+  });
+
+  it('holds the remaining balls while the frame loop is stopped and finishes after the twelfth landing', () => {
+    triggerDraw();
+    vi.advanceTimersByTime(1400);
+    runFrames(800);
+    const left = appState.ballReleaseQueue.length;
+    expect(left).toBeLessThan(12);
+    vi.advanceTimersByTime(5000);
+    expect(appState.ballReleaseQueue).toHaveLength(left);
+    expect(appState.drawingPhase).toBe('swirl');
+    runFrames(16);
+    expect(appState.ballReleaseQueue).toHaveLength(left - 1);
+    runFrames(250 * left + 600);
+    expect(slotNumbers().every((n) => n !== null)).toBe(true);
+    expect(appState.drawingPhase).toBe('settle');
+    vi.advanceTimersByTime(1500 + 450);
+    expect(isAscending(slotNumbers().slice(0, 6))).toBe(true);
+    expect(isAscending(slotNumbers().slice(6))).toBe(true);
+    expect(new Set(slotNumbers()).size).toBe(12);
+  });
+
+  it('hides a released ball until the settle step shows every ball again', () => {
+    triggerDraw();
+    vi.advanceTimersByTime(1400);
+    const first = appState.ballReleaseQueue[0];
+    runFrames(260);
+    const ball = balls[first.num - 1];
+    expect(ball.element.style.opacity).toBe('0');
+    runFrames(4000);
+    expect(appState.drawingPhase).toBe('settle');
+    expect(Number(ball.element.style.opacity)).toBeCloseTo(ball.scale * 0.8);
+  });
+
+  it('keeps old numbers out of a draw started while the last one still rewrites its slots', () => {
+    triggerDraw();
+    runFrames(1400 + 12 * 250 + 600);
+    vi.advanceTimersByTime(1500 + 100);
+    expect(appState.drawingInProgress).toBe(false);
+    triggerDraw();
+    expect(appState.drawingPhase).toBe('explode');
+    vi.advanceTimersByTime(1000);
+    expect(slotNumbers().every((n) => n === null)).toBe(true);
+  });
+
+  it('still ends with both games shown when the store throws', () => {
+    saveDrawnTicket.mockImplementationOnce(() => {
+      throw new Error('quota');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    triggerDraw();
+    runFrames(7000);
+    expect(appState.drawingPhase).toBe('idle');
+    expect(appState.drawingInProgress).toBe(false);
+    expect(new Set(slotNumbers()).size).toBe(12);
+    expect(isAscending(slotNumbers().slice(0, 6))).toBe(true);
+  });
+});

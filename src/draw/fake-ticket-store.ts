@@ -1,0 +1,36 @@
+import { vi } from 'vitest';
+import type { Ticket } from '../tickets/ticket-store';
+
+/** A ticket store in memory for the draw's tests: what was saved and rewritten, in order. */
+export const savedTickets: Ticket[] = [];
+let nextId = 1;
+export const storeControl = { autosave: true };
+
+export const saveDrawnTicket = vi.fn((numbers: readonly number[]): Ticket | null => {
+  if (!storeControl.autosave) return null;
+  const ticket: Ticket = {
+    id: nextId++,
+    numbers: [...numbers],
+    date: '2026. 12. 23.',
+    type: 'AI 추천',
+    locked: false,
+    is_certified: false,
+    is_winning: 0,
+  };
+  savedTickets.push(ticket);
+  return ticket;
+});
+
+export const rewriteTicketNumbers = vi.fn((id: number, numbers: readonly number[]): boolean => {
+  const ticket = savedTickets.find((t) => t.id === id);
+  if (!ticket) return false;
+  ticket.numbers = [...numbers];
+  return true;
+});
+
+export function resetFakeTicketStore(): void {
+  savedTickets.length = 0;
+  storeControl.autosave = true;
+  saveDrawnTicket.mockClear();
+  rewriteTicketNumbers.mockClear();
+}

@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hooks } from '../app/hooks';
+import { settingsState } from '../app/settings';
+import { appState } from '../app/state';
+import { playSoundEffect } from '../audio/sound-effects';
+import type { FakePlatform } from '../platform/fake';
+import { triggerDraw } from './draw-sequence';
+import { isAscending, runFrames, setUpDrawingHome, slotNumbers } from './draw-test-fixture';
+import { resetFakeTicketStore, savedTickets } from './fake-ticket-store';
+import { drawReplacementNumbers } from './partial-redraw';
+import { fillSlot } from './result-slots';
+import {
+  cancelSlotSelection,
+  onSlotBallClick,
+  triggerSingleSlotReroll,
+  updateDrawButtonState,
+} from './slot-selection';
+
+vi.mock('../tickets/ticket-store', () => import('./fake-ticket-store'));
+vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
+
+/** Game A then game B as a finished draw leaves them. */
+const DRAWN = [3, 11, 19, 27, 35, 43, 5, 14, 22, 30, 38, 45];
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  fake = setUpDrawingHome();
+  resetFakeTicketStore();
+  vi.mocked(playSoundEffect).mockClear();
+  Object.assign(settingsState, { vib: true, kkur: true });
+  hooks.cancelSlotSelection = cancelSlotSelection;
+  hooks.toggleSlotSelection = onSlotBallClick;
+  DRAWN.forEach((n, i) => {
+    fillSlot(i, n);
+  });
+  updateDrawButtonState();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const buttons = () =>
+  [...document.querySelectorAll('#draw-btn-area button')].map((b) => b.textContent?.trim());
+const prompt = () => [
+  document.getElementById('voice-prompt-text')?.textContent,
+  document.getElementById('voice-prompt-sub')?.textContent,
+];
+const alertText = () => document.getElementById('app-alert')?.textContent;
+const click = (label: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('#draw-btn-area button')]
+    .find((b) => b.textContent?.includes(label))
+    ?.click();
+
+describe('selecting slots', () => {
+  it('offers the draw button, then the three selection buttons, with labels and messages', () => {
+    expect(buttons()).toEqual(['🔮 AI 추천 개시 (DRAW)']);
+    onSlotBallClick(1);
+    onSlotBallClick(4);
+    expect(appState.selectedSlotsToReroll).toEqual([1, 4]);
+    expect(buttons()).toEqual(['❌ 선택 해제', '🎯 부분 재추천', '🔄 전체 재추천']);
+    expect(prompt()).toEqual(['🎙 [11, 35번] 재추천 대기 중...', '"11, 35번만 재추천해 줘"라고 말해보세요!']);
+    expect(alertText()).toBe('선택된 슬롯: 11, 35번');
+    expect(document.getElementById('kkurumi-text')?.textContent).toBe(
+      `"11, 35번 슬롯이 선택되었습니다. 마이크를 누르고 '11, 35번만 재추천해 줘'라고 말씀해 보세요! 🎙🐷"`,
+    );
+    expect(document.getElementById('slot-4')?.classList.contains('selected')).toBe(true);
+    expect(fake.vibrations).toEqual([40, 40]);
+  });
+
+  it.each([
+    ['upper', [0, 1], 2, '윗줄(게임A)은 최대 2개까지만 선택 가능합니다.', 6],
+    ['lower', [6, 7], 11, '아랫줄(게임B)은 최대 2개까지만 선택 가능합니다.', 0],
+  ])(
+    'refuses a third slot in the %s row and still takes two in the other',
+    (_, first, third, alert, other) => {
+      for (const idx of first) onSlotBallClick(idx);
+      onSlotBallClick(third);
+      expect(alertText()).toBe(alert);
+      expect(appState.selectedSlotsToReroll).toEqual(first);
+      onSlotBallClick(other);
+      onSlotBallClick(other + 1);
+      expect(appState.selectedSlotsToReroll).toEqual([...first, other, other + 1]);
+    },
+  );
+
+  it('deselecting the last slot restores the single button, the resting labels and hides the mascot', () => {
+    onSlotBallClick(8);
+    onSlotBallClick(8);
+    expect(appState.selectedSlotsToReroll).toEqual([]);
+    expect(buttons()).toEqual(['🔮 AI 추천 개시 (DRAW)']);
+    expect(prompt()).toEqual(['꿈 이야기하기 (마이크 클릭)', '황금 돼지 꿈...']);
+    expect(document.getElementById('kkurumi-bubble')?.hidden).toBe(true);
+    expect(document.getElementById('slot-8')?.classList.contains('selected')).toBe(false);
+  });
+
+  it.each([
+    [
+      'a draw runs',
+      () => {
+        appState.drawingInProgress = true;
+      },
+      3,
+    ],
+    ['the slot is empty', () => setUpDrawingHome(), 3],
+  ])('ignores a tap while %s', (_, arrange, idx) => {
+    arrange();
+    onSlotBallClick(idx);
+    expect(appState.selectedSlotsToReroll).toEqual([]);
+    expect(playSoundEffect).not.toHaveBeenCalled();
+  });
+
+  it('"❌ 선택 해제" clears the selection and "🔄 전체 재추천" clears it and starts a full draw', () => {
+    onSlotBallClick(0);
+    click('선택 해제');
+    expect(appState.selectedSlotsToReroll).toEqual([]);
+    expect(buttons()).toEqual(['🔮 AI 추천 개시 (DRAW)']);
+    onSlotBallClick(6);
+    click('전체 재추천');
+    expect(appState.selectedSlotsToReroll).toEqual([]);
+    expect(appState.drawingPhase).toBe('explode');
+    expect(slotNumbers().every((n) => n === null)).toBe(true);
+  });
+});
+
+describe('drawReplacementNumbers', () => {
+  // r = (n − 1) / 45 draws the number n.
+  const drawing = (...ns: number[]) => {
+    const queue = ns.map((n) => (n - 1) / 45 + 0.001);
+    return () => queue.shift() ?? 0.999;
+  };
+
+  it('skips removed, kept and already drawn numbers', () => {
+    const kept = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+    const removed = [11, 12];
+    expect(drawReplacementNumbers(removed, kept, drawing(11, 5, 20, 12, 20, 30))).toEqual([20, 30]);
+  });
+});
+
+describe('partial redraw', () => {
+  /** Runs a real draw to its end so that the stored pair exists. */
+  function finishADraw(): void {
+    triggerDraw();
+    runFrames(7000);
+  }
+
+  it('replaces slots 1 and 7 with new numbers on its timeline and rewrites the stored pair', () => {
+    finishADraw();
+    const before = slotNumbers();
+    onSlotBallClick(1);
+    onSlotBallClick(7);
+    vi.mocked(playSoundEffect).mockClear();
+    fake.vibrations.length = 0;
+    triggerSingleSlotReroll();
+    const t0 = Date.now();
+
+    expect(appState.drawingInProgress).toBe(true);
+    expect(buttons()).toEqual(['🔮 AI 추천 개시 (DRAW)']);
+    expect([slotNumbers()[1], slotNumbers()[7]]).toEqual([null, null]);
+    expect(document.querySelectorAll('#falling-layer .flying-ball')).toHaveLength(2);
+    expect(fake.vibrations).toEqual([60]);
+
+    // Nothing else may be started or touched while it runs.
+    onSlotBallClick(3);
+    triggerSingleSlotReroll();
+    expect(appState.selectedSlotsToReroll).toEqual([]);
+
+    vi.advanceTimersByTime(649);
+    expect(appState.drawingPhase).toBe('idle');
+    vi.advanceTimersByTime(1);
+    expect(appState.drawingPhase).toBe('swirl');
+    expect(document.querySelectorAll('#falling-layer .flying-ball')).toHaveLength(0);
+    vi.advanceTimersByTime(1450);
+    expect(appState.drawingPhase).toBe('settle');
+    vi.advanceTimersByTime(549);
+    expect(slotNumbers()[1]).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(slotNumbers()[1]).not.toBeNull();
+    expect(slotNumbers()[7]).toBeNull();
+    vi.advanceTimersByTime(350);
+    expect(Date.now() - t0).toBe(2100 + 350 + 550);
+    expect(appState.drawingPhase).toBe('idle');
+    expect(appState.drawingInProgress).toBe(false);
+    expect(alertText()).toBe('선택한 번호들의 부분 재추천이 완료되었습니다.');
+    expect(prompt()).toEqual(['꿈 이야기하기 (마이크 클릭)', '황금 돼지 꿈...']);
+
+    vi.advanceTimersByTime(650);
+    const after = slotNumbers();
+    const removed = [before[1], before[7]];
+    const kept = before.filter((_, i) => i !== 1 && i !== 7);
+    const added = after.filter((n) => !kept.includes(n));
+    expect(added).toHaveLength(2);
+    for (const n of added) expect(removed).not.toContain(n);
+    expect(new Set(after).size).toBe(12);
+    expect(isAscending(after.slice(0, 6))).toBe(true);
+    expect(isAscending(after.slice(6))).toBe(true);
+    expect(savedTickets.slice(-2).map((t) => t.numbers)).toEqual([after.slice(0, 6), after.slice(6)]);
+    expect(fake.vibrations).toEqual([60, 80, 80]);
+    const played = vi.mocked(playSoundEffect).mock.calls.map(([type]) => type);
+    expect(played.filter((s) => s === 'click')).toHaveLength(12);
+    expect(document.getElementById('kkurumi-text')?.textContent).toBe(
+      `"${removed.join(', ')}번을 빼고 새로운 기운의 ${added.join(', ')}번을 넣어 다시 오름차순 정렬했어요! 🐷🍀"`,
+    );
+  });
+
+  it('does nothing without a selection', () => {
+    triggerSingleSlotReroll();
+    expect(appState.drawingInProgress).toBe(false);
+    expect(playSoundEffect).not.toHaveBeenCalled();
+  });
+});

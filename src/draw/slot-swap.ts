@@ -1,0 +1,21 @@
+import { settingsState } from '../app/settings';
+import { vibrate } from '../audio/haptics';
+import { playSoundEffect } from '../audio/sound-effects';
+import { createGoldDustExplosion } from '../zone/particles';
+import { exchangeSlots, isRewritingSlots, slotElement } from './result-slots';
+import { updateSavedTicketsFromSlots } from './stored-pair';
+
+/**
+ * Exchanges two slots (pointer drop or touch drag) and rewrites the stored pair. The slots keep
+ * the order the user gave them; only the stored tickets are sorted. A swap while the slots are
+ * still being rewritten in sorted order is dropped: a later rewrite step would overwrite it.
+ */
+export function swapSlots(sourceIdx: number | null, targetIdx: number): void {
+  if (sourceIdx === null || sourceIdx === targetIdx || isRewritingSlots()) return;
+  exchangeSlots(sourceIdx, targetIdx);
+  if (settingsState.vib) vibrate(35);
+  playSoundEffect('click');
+  const target = slotElement(targetIdx);
+  if (target) createGoldDustExplosion(target);
+  updateSavedTicketsFromSlots();
+}

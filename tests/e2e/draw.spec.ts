@@ -1,0 +1,182 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const FINISH_ALERT = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
+const REDRAW_ALERT = '선택한 번호들의 부분 재추천이 완료되었습니다.';
+const shots = process.env.DRAW_SHOTS;
+
+async function slotNumbers(page: Page): Promise<number[]> {
+  const texts = await page.locator('#result-slots .result-slot').allTextContents();
+  return texts.map((text) => Number(text.trim()));
+}
+
+async function storedPair(page: Page): Promise<number[][]> {
+  const raw = await page.evaluate(() => localStorage.getItem('savedTickets'));
+  const tickets = JSON.parse(raw ?? '[]') as Array<{ numbers: number[] }>;
+  return tickets.slice(-2).map((ticket) => ticket.numbers);
+}
+
+const ascending = (row: number[]) => row.every((n, i) => i === 0 || n > row[i - 1]);
+
+function expectTwoSortedGames(numbers: number[]): void {
+  expect(numbers).toHaveLength(12);
+  expect(numbers.every((n) => Number.isInteger(n) && n >= 1 && n <= 45)).toBe(true);
+  expect(new Set(numbers).size).toBe(12);
+  expect(ascending(numbers.slice(0, 6))).toBe(true);
+  expect(ascending(numbers.slice(6))).toBe(true);
+}
+
+// Until the draw button area is first rebuilt (by a selection) it shows the page's own label.
+const STARTUP_DRAW_BUTTON = '🔮 AI 행운 추천 (DRAW)';
+
+/** Runs a whole draw from the draw button and waits until its slots have been rewritten sorted. */
+async function drawToEnd(page: Page, label = STARTUP_DRAW_BUTTON): Promise<number[]> {
+  await page.getByRole('button', { name: label }).click();
+  await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
+  await page.waitForTimeout(600);
+  return slotNumbers(page);
+}
+
+let errors: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.locator('#slot-11')).toBeAttached();
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+test('a whole draw fills the twelve slots in landing order and stores both games sorted', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: STARTUP_DRAW_BUTTON }).click();
+  const started = Date.now();
+  await expect(page.locator('#analysis-log')).toBeVisible();
+  await expect(page.locator('#drawing-zone')).toHaveClass(/unclipped/);
+  if (shots) await page.screenshot({ path: `${shots}/draw-0300-explode.png` });
+
+  // Slots fill one at a time during the swirl, not all at once.
+  await expect(page.locator('#falling-layer .flying-ball').first()).toBeAttached({ timeout: 5000 });
+  if (shots) await page.screenshot({ path: `${shots}/draw-2000-flight.png` });
+  await expect
+    .poll(async () => (await page.locator('#result-slots .result-slot:not(:empty)').count()) > 0)
+    .toBe(true);
+  const partly = await page.locator('#result-slots .result-slot:not(:empty)').count();
+  expect(partly).toBeLessThan(12);
+  if (shots) {
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${shots}/draw-3000-swirl.png` });
+  }
+
+  await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
+  expect(Date.now() - started).toBeGreaterThan(4900);
+  await page.waitForTimeout(600);
+  if (shots) await page.screenshot({ path: `${shots}/draw-end.png` });
+  const numbers = await slotNumbers(page);
+  expectTwoSortedGames(numbers);
+  expect(await storedPair(page)).toEqual([numbers.slice(0, 6), numbers.slice(6)]);
+  await expect(page.locator('#analysis-log')).toBeHidden();
+  await expect(page.locator('#drawing-zone')).not.toHaveClass(/unclipped/);
+});
+
+test('slots are selected, partially redrawn and swapped with the mouse', async ({ page }) => {
+  const drawn = await drawToEnd(page);
+
+  await page.locator('#slot-1').click();
+  await page.locator('#slot-7').click();
+  await expect(page.locator('#app-alert')).toHaveText(`선택된 슬롯: ${drawn[1]}, ${drawn[7]}번`);
+  await expect(page.locator('#voice-prompt-text')).toHaveText(
+    `🎙 [${drawn[1]}, ${drawn[7]}번] 재추천 대기 중...`,
+  );
+  await expect(page.locator('#draw-btn-area button')).toHaveText([
+    '❌ 선택 해제',
+    '🎯 부분 재추천',
+    '🔄 전체 재추천',
+  ]);
+  if (shots) await page.screenshot({ path: `${shots}/select.png` });
+
+  await page.getByRole('button', { name: '🎯 부분 재추천' }).click();
+  await expect(page.locator('#draw-btn-area button')).toHaveText(['🔮 AI 추천 개시 (DRAW)']);
+  if (shots) {
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${shots}/redraw-swirl.png` });
+  }
+  await expect(page.locator('#app-alert')).toHaveText(REDRAW_ALERT, { timeout: 10_000 });
+  await page.waitForTimeout(800);
+  const redrawn = await slotNumbers(page);
+  expectTwoSortedGames(redrawn);
+  const kept = drawn.filter((_, i) => i !== 1 && i !== 7);
+  const added = redrawn.filter((n) => !kept.includes(n));
+  expect(added).toHaveLength(2);
+  expect(added).not.toContain(drawn[1]);
+  expect(added).not.toContain(drawn[7]);
+  expect(await storedPair(page)).toEqual([redrawn.slice(0, 6), redrawn.slice(6)]);
+  await expect(page.locator('#voice-prompt-text')).toHaveText('꿈 이야기하기 (마이크 클릭)');
+
+  await page.locator('#slot-2').dragTo(page.locator('#slot-8'));
+  const swapped = await slotNumbers(page);
+  expect([swapped[2], swapped[8]]).toEqual([redrawn[8], redrawn[2]]);
+  const sorted = (row: number[]) => [...row].sort((a, b) => a - b);
+  expect(await storedPair(page)).toEqual([sorted(swapped.slice(0, 6)), sorted(swapped.slice(6))]);
+  if (shots) await page.screenshot({ path: `${shots}/swap.png` });
+});
+
+test('"🔄 전체 재추천" with a selection clears it and runs a new draw', async ({ page }) => {
+  await drawToEnd(page);
+  await page.locator('#slot-0').click();
+  const numbers = await drawToEnd(page, '🔄 전체 재추천');
+  expectTwoSortedGames(numbers);
+  await expect(page.locator('#result-slots .result-slot.selected')).toHaveCount(0);
+});
+
+test('a draw left in its swirl for five seconds resumes on home and still finishes', async ({ page }) => {
+  await page.getByRole('button', { name: STARTUP_DRAW_BUTTON }).click();
+  await expect(page.locator('#result-slots .result-slot:not(:empty)').first()).toBeAttached({
+    timeout: 5000,
+  });
+  await page.evaluate(() => {
+    location.hash = '#mypage';
+  });
+  await expect(page.locator('#scr-home')).toBeHidden();
+  // Balls already in flight land within 550 ms; after that no ball leaves while off home.
+  await page.waitForTimeout(700);
+  const held = await page.locator('#result-slots .result-slot:not(:empty)').count();
+  await page.waitForTimeout(4300);
+  expect(await page.locator('#result-slots .result-slot:not(:empty)').count()).toBe(held);
+  expect(held).toBeLessThan(12);
+  await page.evaluate(() => {
+    location.hash = '#home';
+  });
+  await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
+  await page.waitForTimeout(600);
+  const numbers = await slotNumbers(page);
+  expectTwoSortedGames(numbers);
+  expect(await storedPair(page)).toEqual([numbers.slice(0, 6), numbers.slice(6)]);
+});
+
+test('a draw whose games cannot be written still ends with both games and says saving failed', async ({
+  page,
+}) => {
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+  });
+  await page.getByRole('button', { name: STARTUP_DRAW_BUTTON }).click();
+  await expect(page.locator('#app-alert')).toHaveText(
+    '저장 공간에 기록하지 못했습니다. 보관함이 저장되지 않았습니다.',
+    {
+      timeout: 15_000,
+    },
+  );
+  await page.waitForTimeout(600);
+  expectTwoSortedGames(await slotNumbers(page));
+  await expect(page.getByRole('button', { name: STARTUP_DRAW_BUTTON })).toBeVisible();
+  errors = errors.filter((text) => !text.includes('to the store failed'));
+});
