@@ -102,9 +102,20 @@ async function withPage(browser, condition, fn) {
 // Other work on the machine makes single runs noisy: each scene runs this often, the median counts.
 const repeat = Number(process.env.BENCH_REPEAT ?? 3);
 
-async function sceneRun(browser, origin, condition, glow) {
+/**
+ * The scene's variants: the app's glows, per-particle shadowBlur, and the app's glows with the
+ * orbit ring's glow drawn as stacked strokes instead of its shadowBlur (the ring is the one glow
+ * of the frame that is still blurred per frame).
+ */
+const VARIANTS = [
+  { glow: 'sprites', query: 'glow=sprites' },
+  { glow: 'shadow', query: 'glow=shadow' },
+  { glow: 'sprites, ring strokes', query: 'glow=sprites&ring=strokes' },
+];
+
+async function sceneRun(browser, origin, condition, query) {
   return withPage(browser, condition, async (page) => {
-    await page.goto(`${origin}/scene/scene.html?glow=${glow}&seconds=${seconds}`);
+    await page.goto(`${origin}/scene/scene.html?${query}&seconds=${seconds}`);
     await page.waitForFunction(() => window.benchResult, null, { timeout: (seconds + 30) * 1000 });
     const raw = await page.evaluate(() => window.benchResult);
     // The first half second warms up sprites and shaders.
@@ -116,9 +127,9 @@ async function sceneRun(browser, origin, condition, glow) {
 async function benchScene(browser, origin) {
   const rows = [];
   for (const condition of CONDITIONS) {
-    for (const glow of ['sprites', 'shadow']) {
+    for (const { glow, query } of VARIANTS) {
       const runs = [];
-      for (let i = 0; i < repeat; i++) runs.push(await sceneRun(browser, origin, condition, glow));
+      for (let i = 0; i < repeat; i++) runs.push(await sceneRun(browser, origin, condition, query));
       runs.sort((a, b) => a.fps - b.fps);
       const median = runs[Math.floor(runs.length / 2)];
       rows.push({
@@ -146,40 +157,51 @@ function recordFrameCallbacks() {
     });
 }
 
+/**
+ * The app's variants: as it is, and with the 45 ball elements hidden (they still move), which
+ * shows how much of the frame the effects layer and the rest of the page take.
+ */
+const APP_VARIANTS = [
+  { name: 'app swirl', css: null },
+  { name: 'app swirl, balls hidden', css: '#balls-container { visibility: hidden; }' },
+];
+
+async function appRun(browser, origin, condition, css) {
+  return withPage(browser, condition, async (page) => {
+    await page.addInitScript(recordFrameCallbacks);
+    await page.goto(`${origin}/`);
+    if (css) await page.addStyleTag({ content: css });
+    const button = page.locator('#draw-btn-area button').first();
+    if ((await button.count()) === 0) return null;
+    await page.waitForTimeout(1000);
+    const frameTimes = [];
+    const jsTimes = [];
+    for (let draw = 0; draw < 3; draw++) {
+      await button.click();
+      // Explode and implode take 1400 ms; twelve balls then leave the swirl 250 ms apart.
+      await page.waitForTimeout(1500);
+      const from = await page.evaluate(() => performance.now());
+      await page.waitForTimeout(2800);
+      const samples = await page.evaluate((t) => window.__frameSamples.filter(([time]) => time >= t), from);
+      for (const [time, js] of samples) {
+        frameTimes.push(time);
+        jsTimes.push(js);
+      }
+      frameTimes.push(Number.NaN);
+      // Let the draw settle, store and return to idle before the next one.
+      await page.waitForTimeout(4500);
+    }
+    return summariseRuns(frameTimes, jsTimes);
+  });
+}
+
 async function benchApp(browser, origin) {
   const rows = [];
   for (const condition of CONDITIONS) {
-    const result = await withPage(browser, condition, async (page) => {
-      await page.addInitScript(recordFrameCallbacks);
-      await page.goto(`${origin}/`);
-      const button = page.locator('#draw-btn-area button').first();
-      if ((await button.count()) === 0) return null;
-      await page.waitForTimeout(1000);
-      const frameTimes = [];
-      const jsTimes = [];
-      for (let draw = 0; draw < 3; draw++) {
-        await button.click();
-        // Explode and implode take 1400 ms; twelve balls then leave the swirl 250 ms apart.
-        await page.waitForTimeout(1500);
-        const from = await page.evaluate(() => performance.now());
-        await page.waitForTimeout(2800);
-        const samples = await page.evaluate((t) => window.__frameSamples.filter(([time]) => time >= t), from);
-        for (const [time, js] of samples) {
-          frameTimes.push(time);
-          jsTimes.push(js);
-        }
-        // Let the draw settle, store and return to idle before the next one.
-        await page.waitForTimeout(4500);
-        if (frameTimes.length > 0) frameTimes.push(Number.NaN);
-      }
-      return summariseRuns(frameTimes, jsTimes);
-    });
-    rows.push({
-      scene: 'app swirl',
-      condition: condition.name,
-      glow: 'sprites',
-      ...(result ?? { fps: 'no draw yet' }),
-    });
+    for (const { name, css } of APP_VARIANTS) {
+      const result = await appRun(browser, origin, condition, css);
+      rows.push({ scene: name, condition: condition.name, ...(result ?? { fps: 'no draw button yet' }) });
+    }
   }
   return rows;
 }
