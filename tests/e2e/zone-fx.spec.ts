@@ -139,3 +139,62 @@ test('a desktop window never rotates by itself, however wide', async ({ page }) 
   await expect(page.locator('#phone-frame')).not.toHaveClass(/landscape/);
   expect(await frameBox(page, '#global-canvas')).toMatchObject({ width: 385, height: 830 });
 });
+
+/** Gold pixels (the burst's #E8C84A) on the effects layer within 40 px of a frame point, and their mean. */
+function goldNear(page: Page, x: number, y: number): Promise<{ count: number; x: number; y: number }> {
+  return page.evaluate(
+    ([x, y]) => {
+      const canvas = document.getElementById('global-canvas') as HTMLCanvasElement;
+      const ratio = canvas.width / 385;
+      const r = Math.round(40 * ratio);
+      const left = Math.round(x! * ratio) - r;
+      const top = Math.round(y! * ratio) - r;
+      const data = canvas.getContext('2d')!.getImageData(left, top, 2 * r, 2 * r).data;
+      let count = 0;
+      let sx = 0;
+      let sy = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3]! > 60 && data[i]! > 150 && data[i + 1]! > 120 && data[i + 2]! < 140) {
+          const p = i / 4;
+          count++;
+          sx += left + (p % (2 * r));
+          sy += top + Math.floor(p / (2 * r));
+        }
+      }
+      return { count, x: sx / count / ratio, y: sy / count / ratio };
+    },
+    [x, y],
+  );
+}
+
+test('a slot swap bursts gold dust out of the slot that took the number, inside the bezel', async ({
+  page,
+}) => {
+  // A desktop window: the frame sits in its 12 px bezel, which the burst's place must allow for.
+  await page.setViewportSize({ width: 900, height: 900 });
+  await page.goto('/');
+  await page.locator('#draw-btn-area button').first().click();
+  await expect(page.locator('#app-alert')).toHaveText(
+    '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.',
+    {
+      timeout: 15_000,
+    },
+  );
+  await page.waitForTimeout(1500);
+  const target = await frameBox(page, '#slot-8');
+  const elsewhere = await frameBox(page, '#slot-0');
+  expect((await goldNear(page, target.cx, target.cy)).count).toBe(0);
+  await page.locator('#slot-3').dragTo(page.locator('#slot-8'));
+  await expect
+    .poll(async () => (await goldNear(page, target.cx, target.cy)).count, { intervals: [20] })
+    .toBeGreaterThan(20);
+  // The burst is centred on the slot, not shifted by the bezel or the frame's place on the page.
+  const burst = await goldNear(page, target.cx, target.cy);
+  expect(Math.abs(burst.x - target.cx)).toBeLessThan(5);
+  expect(Math.abs(burst.y - target.cy)).toBeLessThan(5);
+  expect((await goldNear(page, elsewhere.cx, elsewhere.cy)).count).toBe(0);
+  await page.screenshot({ path: '/tmp/zone-fx-swap-burst.png' });
+  // Burst particles live at most 17 frames: about 1.5 s at the idle 12 frames per second.
+  await page.waitForTimeout(2000);
+  expect((await goldNear(page, target.cx, target.cy)).count).toBe(0);
+});
