@@ -14,6 +14,17 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 385, height: 830 },
+    // Every test starts as a returning user who has answered the motion consent sheet, which
+    // would otherwise cover the lower half of the home screen 2200 ms after start-up.
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: `http://127.0.0.1:${port}`,
+          localStorage: [{ name: 'motion_consent_asked', value: 'true' }],
+        },
+      ],
+    },
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

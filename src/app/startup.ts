@@ -28,6 +28,7 @@ import {
 } from '../zone/orientation';
 import { createCosmicDust, createGoldDustExplosion, createParticleLists } from '../zone/particles';
 import { renderThemeBar } from '../zone/themes';
+import { registerFrameFit } from './frame-fit';
 import { hooks } from './hooks';
 import {
   buildNavigation,
@@ -94,6 +95,7 @@ export function startApp(services: Platform): void {
 
   resetAppState();
   refusePageZoomAndPan();
+  registerFrameFit();
   registerRotationListeners();
   loadSettingsState();
   applyTheme();

@@ -48,7 +48,8 @@ const SHAKE_OFFSETS = [
   [-2, -1],
   [0, 0],
 ] as const;
-const SHAKE_KEYFRAMES = SHAKE_OFFSETS.map(([x, y]) => ({ transform: `translate(${x}px, ${y}px)` }));
+// The `translate` property, not `transform`: the frame's transform holds its fit-to-screen scale.
+const SHAKE_KEYFRAMES = SHAKE_OFFSETS.map(([x, y]) => ({ translate: `${x}px ${y}px` }));
 const SHAKE_PERIOD_MS = 300;
 
 /** Asks for a full draw; refused silently within 800 ms of the last one or while one runs. */

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { frameScale } from '../app/frame-fit';
 import { hooks } from '../app/hooks';
 import { appState } from '../app/state';
 import { ballFace, getLottoBallColor, twoDigits } from '../zone/ball-color';
@@ -140,11 +141,11 @@ export function slotElement(slotIdx: number): HTMLElement | null {
   return document.getElementById(`slot-${slotIdx}`);
 }
 
-/** The frame's origin on the page: the falling layer covers the frame exactly. */
-function frameOrigin(): { left: number; top: number } {
+/** The frame's origin on the page and its on-screen scale: the falling layer covers the frame. */
+function frameOrigin(): { left: number; top: number; scale: number } {
   const layer = document.getElementById('falling-layer') ?? document.getElementById('phone-frame');
   const rect = layer?.getBoundingClientRect();
-  return { left: rect?.left ?? 0, top: rect?.top ?? 0 };
+  return { left: rect?.left ?? 0, top: rect?.top ?? 0, scale: frameScale() };
 }
 
 /**
@@ -157,8 +158,8 @@ export function slotTopLeftInFrame(slotIdx: number): { x: number; y: number } {
   if (!slot) return { x: 0, y: 0 };
   const rect = slot.getBoundingClientRect();
   return {
-    x: rect.left + rect.width / 2 - slot.offsetWidth / 2 - origin.left,
-    y: rect.top + rect.height / 2 - slot.offsetHeight / 2 - origin.top,
+    x: (rect.left + rect.width / 2 - origin.left) / origin.scale - slot.offsetWidth / 2,
+    y: (rect.top + rect.height / 2 - origin.top) / origin.scale - slot.offsetHeight / 2,
   };
 }
 
@@ -167,7 +168,10 @@ export function fieldOriginInFrame(): { x: number; y: number } {
   const field = document.getElementById('balls-container');
   const origin = frameOrigin();
   const rect = field?.getBoundingClientRect();
-  return { x: (rect?.left ?? 0) - origin.left, y: (rect?.top ?? 0) - origin.top };
+  return {
+    x: ((rect?.left ?? 0) - origin.left) / origin.scale,
+    y: ((rect?.top ?? 0) - origin.top) / origin.scale,
+  };
 }
 
 function onDragStart(event: DragEvent, idx: number): void {

@@ -1,3 +1,4 @@
+import { browserMotionSensor } from './motion-sensor';
 import type {
   AddressFragment,
   AppVisibility,
@@ -131,5 +132,6 @@ export function createBrowserPlatform(): Platform {
     fragment: browserFragment(),
     visibility: browserVisibility(),
     display: browserDisplay(),
+    motion: browserMotionSensor(),
   };
 }

@@ -1,3 +1,4 @@
+import { createFakeMotion, type FakeMotion } from './fake-motion';
 import type { Platform, SynthContext } from './types';
 
 /** In-memory services for unit tests. `answers` queues the replies to confirm dialogs. */
@@ -16,6 +17,7 @@ export interface FakePlatform extends Platform {
   hidden: boolean;
   /** The app is hidden or shown again: listeners hear it at once. */
   setAppHidden(hidden: boolean): void;
+  motion: FakeMotion;
 }
 
 export function createFakePlatform(
@@ -94,6 +96,7 @@ export function createFakePlatform(
       onChange: (listener) => void visibilityListeners.push(listener),
     },
     display: { pixelRatio: () => options.pixelRatio ?? 1 },
+    motion: createFakeMotion(),
   };
   return fake;
 }

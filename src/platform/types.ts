@@ -80,4 +80,32 @@ export interface Platform {
   fragment: AddressFragment;
   visibility: AppVisibility;
   display: DisplayInfo;
+  motion: MotionSensor;
+}
+
+/** Acceleration on the three axes in m/s², as the sensor reports them: any value may be missing. */
+export interface MotionAxes {
+  readonly x?: unknown;
+  readonly y?: unknown;
+  readonly z?: unknown;
+}
+
+/** One device-motion event; either acceleration may be absent on a given device. */
+export interface MotionReading {
+  readonly acceleration?: MotionAxes | null;
+  readonly accelerationIncludingGravity?: MotionAxes | null;
+}
+
+/** The acceleration sensor and the permission some phones want before they give its data. */
+export interface MotionSensor {
+  /** The platform delivers device-motion events at all. */
+  isAvailable(): boolean;
+  /** Motion data arrives only after an explicit permission request (Safari on iOS 13 and later). */
+  needsPermission(): boolean;
+  /** Asks the user; resolves with the platform's answer ("granted", "denied", ...), rejects on failure. */
+  requestPermission(): Promise<string>;
+  /** Calls `listener` with every device-motion event from now on; there is no removal. */
+  listen(listener: (reading: MotionReading) => void): void;
+  /** Served over plain HTTP from a host other than this machine, where phone browsers block the sensor. */
+  isInsecureRemote(): boolean;
 }

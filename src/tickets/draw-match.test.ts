@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playSoundEffect } from '../audio/sound-effects';
 import type { FakePlatform } from '../platform/fake';
-import { matchRank, NO_WINNER_TEXT, simulateDrawAndMatch, WINNERS_TEXT } from './draw-match';
+import { CARD_FLASH_MS, matchRank, NO_WINNER_TEXT, simulateDrawAndMatch, WINNERS_TEXT } from './draw-match';
 import { renderSavedTickets, setTicketsPerPage } from './storage-screen';
 import { $, alertText, setUpStorage, ticket } from './test-fixtures';
 import { savedTickets, seedDemoTicketsIfEmpty, type Ticket } from './ticket-store';
@@ -46,11 +46,13 @@ describe('the mock weekly draw', () => {
       0, 1,
     ]);
     expect($(`#ticket-card-${savedTickets[1]!.id}`).classList.contains('card-legend')).toBe(true);
+    vi.advanceTimersByTime(CARD_FLASH_MS);
     expect(fake.alerts).toEqual([WINNERS_TEXT]);
     expect(alertText()).toBe('당첨 대조가 완료되었습니다. 당첨 카드를 확인하세요!');
     expect(sounds()).toEqual(['drumroll', 'fanfare']);
     // A second run changes nothing and says the same.
     simulateDrawAndMatch();
+    vi.advanceTimersByTime(CARD_FLASH_MS);
     expect(savedTickets.map((t) => t.is_winning)).toEqual([0, 1]);
     expect(fake.alerts).toEqual([WINNERS_TEXT, WINNERS_TEXT]);
   });
@@ -64,6 +66,7 @@ describe('the mock weekly draw', () => {
   it('says plainly that nothing won when no ticket reaches three matches', () => {
     savedTickets.push(ticket(1, { numbers: [5, 12, 1, 2, 3, 4] }));
     simulateDrawAndMatch();
+    vi.advanceTimersByTime(CARD_FLASH_MS);
     expect(savedTickets[0]!.is_winning).toBe(0);
     expect(fake.alerts).toEqual([NO_WINNER_TEXT]);
     expect(NO_WINNER_TEXT).toBe(
@@ -91,5 +94,43 @@ describe('the mock weekly draw', () => {
     expect($('#match-flash-layer').classList.contains('on')).toBe(false);
     vi.advanceTimersByTime(450);
     expect(document.querySelectorAll('.match-flash')).toHaveLength(0);
+  });
+
+  it('opens the blocking result only after the flashes have played, over the gold cards', () => {
+    // A blocking message freezes the page's drawing: whatever is not on screen when it opens
+    // is not seen until it is dismissed.
+    const onScreen: string[] = [];
+    fake.dialogs.alert = (message) => {
+      onScreen.push(
+        [
+          $('#match-flash-layer').classList.contains('on') ? 'white flash' : '',
+          document.querySelectorAll('.match-flash').length > 0 ? 'card flash' : '',
+          document.querySelectorAll('.card-legend').length > 0 ? 'gold card' : '',
+          alertText(),
+        ].join('|'),
+      );
+      fake.alerts.push(message);
+    };
+    savedTickets.push(ticket(1, { numbers: [5, 12, 23, 31, 40, 44] }));
+    renderSavedTickets();
+    simulateDrawAndMatch();
+    vi.advanceTimersByTime(CARD_FLASH_MS - 1);
+    expect(fake.alerts).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(onScreen).toEqual(['||gold card|']);
+    expect(alertText()).toBe('당첨 대조가 완료되었습니다. 당첨 카드를 확인하세요!');
+  });
+
+  it('a second tap while the result is still to open adds no second run or message', () => {
+    savedTickets.push(ticket(1, { numbers: [5, 12, 23, 31, 40, 44] }));
+    simulateDrawAndMatch();
+    vi.advanceTimersByTime(300);
+    simulateDrawAndMatch();
+    vi.advanceTimersByTime(1000);
+    expect(fake.alerts).toEqual([WINNERS_TEXT]);
+    expect(sounds()).toEqual(['drumroll', 'fanfare']);
+    simulateDrawAndMatch();
+    vi.advanceTimersByTime(CARD_FLASH_MS);
+    expect(fake.alerts).toEqual([WINNERS_TEXT, WINNERS_TEXT]);
   });
 });

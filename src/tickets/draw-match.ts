@@ -30,19 +30,20 @@ export function rankTickets(tickets: Ticket[]): void {
   }
 }
 
+// The `translate` property, not `transform`: the frame's transform holds its fit-to-screen scale.
 function shakePhoneFrame(): void {
   const frame = document.getElementById('phone-frame');
   if (!frame || typeof frame.animate !== 'function') return;
   frame.animate(
     [
-      { transform: 'translate(0, 0)' },
-      { transform: 'translate(2px, 2px)' },
-      { transform: 'translate(-2px, -2px)' },
-      { transform: 'translate(2px, -2px)' },
-      { transform: 'translate(-2px, 2px)' },
-      { transform: 'translate(2px, 2px)' },
-      { transform: 'translate(-2px, -2px)' },
-      { transform: 'translate(0, 0)' },
+      { translate: '0px 0px' },
+      { translate: '2px 2px' },
+      { translate: '-2px -2px' },
+      { translate: '2px -2px' },
+      { translate: '-2px 2px' },
+      { translate: '2px 2px' },
+      { translate: '-2px -2px' },
+      { translate: '0px 0px' },
     ],
     { duration: 400 },
   );
@@ -63,18 +64,25 @@ function flashWhite(): void {
   setTimeout(() => shown.classList.remove('on'), 150);
 }
 
+/** How long a shown winning card flashes. */
+export const CARD_FLASH_MS = 600;
+
 function flashWinningCards(): void {
   for (const ticket of savedTickets) {
     if (ticket.is_winning <= 0) continue;
     const card = document.getElementById(`ticket-card-${ticket.id}`);
     if (!card) continue;
     card.classList.add('match-flash');
-    setTimeout(() => card.classList.remove('match-flash'), 600);
+    setTimeout(() => card.classList.remove('match-flash'), CARD_FLASH_MS);
   }
 }
 
+/** True from a run until its result message opens; taps meanwhile would only queue a repeat. */
+let resultPending = false;
+
 /** The "🎰 당첨 대조" button: ranks the saved tickets against this week's fixed numbers. */
 export function simulateDrawAndMatch(): void {
+  if (resultPending) return;
   playSoundEffect('drumroll');
   if (savedTickets.length === 0) {
     showAlert('보관함에 대조할 번호가 없습니다.');
@@ -89,8 +97,20 @@ export function simulateDrawAndMatch(): void {
   playSoundEffect('fanfare');
   // The fixed result text announces winners; a run without any says so instead.
   const anyWinner = savedTickets.some((t) => t.is_winning > 0);
-  platform().dialogs.alert(anyWinner ? WINNERS_TEXT : NO_WINNER_TEXT);
-  showAlert(
-    anyWinner ? '당첨 대조가 완료되었습니다. 당첨 카드를 확인하세요!' : '당첨 대조가 완료되었습니다.',
-  );
+  // A blocking message stops the page from drawing until it is dismissed, and the flashes'
+  // timers then all fire at once: opened at once, it would hide the gold cards it announces
+  // and the flashes would never be seen. It opens when they have played.
+  resultPending = true;
+  setTimeout(() => {
+    resultPending = false;
+    platform().dialogs.alert(anyWinner ? WINNERS_TEXT : NO_WINNER_TEXT);
+    showAlert(
+      anyWinner ? '당첨 대조가 완료되었습니다. 당첨 카드를 확인하세요!' : '당첨 대조가 완료되었습니다.',
+    );
+  }, CARD_FLASH_MS);
+}
+
+/** Forgets a result still to open (between unit tests, whose clocks drop pending timers). */
+export function resetDrawMatch(): void {
+  resultPending = false;
 }

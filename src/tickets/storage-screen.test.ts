@@ -15,7 +15,7 @@ import {
 } from './storage-screen';
 import { storageView } from './storage-view';
 import { $, alertText, setUpStorage, texts, ticket } from './test-fixtures';
-import { deleteTicket, savedTickets } from './ticket-store';
+import { deleteTicket, saveDrawnTicket, savedTickets } from './ticket-store';
 
 vi.mock('../scan/scanned-tickets', () => ({ getScannedTickets: vi.fn(() => []) }));
 
@@ -225,6 +225,17 @@ describe('saved-ticket cards', () => {
       'card-ball band-4',
       'card-ball band-5',
     ]);
+  });
+
+  it('keeps each card with its own ticket when a draw trashes one above it', () => {
+    fake.memory.set('max_slot_count', '3');
+    savedTickets.push(ticket(1), ticket(2), ticket(3));
+    renderSavedTickets();
+    const focused = $('#ticket-card-2 .card-delete');
+    saveDrawnTicket([3, 8, 19, 27, 36, 44]);
+    expect(cards()).toEqual(['ticket-card-2', 'ticket-card-3', `ticket-card-${savedTickets[2]!.id}`]);
+    expect(focused.closest('.ticket-card')?.id).toBe('ticket-card-2');
+    expect(focused.isConnected).toBe(true);
   });
 
   it('shows a stored date as text, never as markup', () => {

@@ -1,4 +1,5 @@
 import { html, nothing, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { showAlert } from '../app/feedback';
 import { hooks } from '../app/hooks';
 import { settingsState } from '../app/settings';
@@ -334,7 +335,9 @@ export function renderSavedTickets(): void {
           <button type="button" @click=${nextTicketPage}>다음</button>
         </nav>`
       : nothing;
-  render(html`${savedTickets.slice(slice.start, slice.end).map(savedCard)}${paging}`, list);
+  // Keyed, so a focused control stays with its ticket when another leaves the list above it.
+  const shown = savedTickets.slice(slice.start, slice.end);
+  render(html`${repeat(shown, (ticket) => ticket.id, savedCard)}${paging}`, list);
 }
 
 export function prevTicketPage(): void {

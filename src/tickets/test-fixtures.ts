@@ -5,6 +5,7 @@ import { defaultSettings, settingsState } from '../app/settings';
 import { resetAppState } from '../app/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { resetDrawMatch } from './draw-match';
 import { buildStorageScreen, renderSavedTickets, resetStorageScreen } from './storage-screen';
 import { resetStorageView } from './storage-view';
 import { resetTicketStore, type Ticket, type TrashedTicket } from './ticket-store';
@@ -42,6 +43,7 @@ export function setUpStorage(): FakePlatform {
   resetTrash();
   resetStorageView();
   resetStorageScreen();
+  resetDrawMatch();
   for (const key of Object.keys(settingsState)) delete settingsState[key];
   Object.assign(settingsState, defaultSettings());
   Object.assign(hooks, noHooks(), { renderSavedTickets, renderTrashTickets });

@@ -77,6 +77,19 @@ describe('expiry and countdown', () => {
     expect(trash_lotto_list).toEqual([]);
   });
 
+  it('keeps each card with its own entry when an entry above it expires', () => {
+    // A control someone has focused must not start acting on another ticket under them.
+    const now = Date.now();
+    trash_lotto_list.push(trashed(1, now - 1_799_000), trashed(2, now), trashed(3, now));
+    switchStorageTab('trash');
+    checkTrashExpiry(now);
+    const focused = $('#trash-card-2 .trash-restore');
+    checkTrashExpiry(now + 1000);
+    expect(ids(trash_lotto_list)).toEqual([2, 3]);
+    expect(focused.closest('.trash-card')?.id).toBe('trash-card-2');
+    expect(focused.isConnected).toBe(true);
+  });
+
   it('redraws the countdowns only while the trash tab is selected, but always after an expiry', () => {
     const now = Date.now();
     trash_lotto_list.push(trashed(1, now), trashed(2, now - 1_800_000));

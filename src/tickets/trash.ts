@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { showAlert } from '../app/feedback';
 import { hooks } from '../app/hooks';
 import { settingsState } from '../app/settings';
@@ -293,7 +294,16 @@ export function renderTrashTickets(now: number = Date.now()): void {
         <button type="button" class="trash-batch-delete" @click=${deleteSelectedTrash}>선택 영구 삭제</button>
       </div>
       <div id="trash-list">
-        ${empty ? html`<p class="list-empty">휴지통이 비어있습니다.</p>` : trash_lotto_list.map((entry) => trashCard(entry, now))}
+        ${
+          empty
+            ? html`<p class="list-empty">휴지통이 비어있습니다.</p>`
+            : // Keyed, so a card that someone has focused stays with its entry when one above expires.
+              repeat(
+                trash_lotto_list,
+                (entry) => entry.id,
+                (entry) => trashCard(entry, now),
+              )
+        }
       </div>`,
     panel,
   );

@@ -120,3 +120,28 @@ test('a lowered slot limit moves the oldest AI tickets to the trash and says so'
   await expect(screen.locator('#ticket-card-1')).toBeVisible();
   await expect(screen.locator('#slot-limit-label')).toHaveText('보관 목록 (AI 최대 1개 / 실물 제한 없음)');
 });
+
+test('at the largest zoom every card still shows its date and keeps its buttons inside it', async ({
+  page,
+}) => {
+  await page.goto('/#mypage');
+  const screen = page.locator('#scr-mypage');
+  await expect(screen.locator('.ticket-card')).toHaveCount(2);
+  for (let k = 0; k < 7; k++) await screen.getByRole('button', { name: '🔍 확대' }).click();
+  await expect(page.locator('#app-alert')).toHaveText('보관함 배율: 200% 🔍');
+  const misplaced = await page.evaluate(() =>
+    [...document.querySelectorAll('.ticket-card')].flatMap((card) => {
+      const box = card.getBoundingClientRect();
+      const outside = [...card.querySelectorAll('button')]
+        .filter((button) => {
+          const b = button.getBoundingClientRect();
+          return b.left < box.left || b.right > box.right;
+        })
+        .map((button) => `${card.id} ${button.getAttribute('aria-label')}`);
+      const date = card.querySelector('.ticket-date');
+      if (date && date.getBoundingClientRect().width < date.scrollWidth) outside.push(`${card.id} date cut`);
+      return outside;
+    }),
+  );
+  expect(misplaced).toEqual([]);
+});

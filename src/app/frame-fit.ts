@@ -1,0 +1,44 @@
+/**
+ * Maps the fixed logical frame onto the window. On a phone (a window at most 500 px wide) the
+ * frame is scaled to fill the screen, so a 360 px wide phone shows the whole 385 px frame and a
+ * tall one loses nothing at the bottom; on a larger window it keeps its size inside the bezel and
+ * only shrinks when the window is too small for it. The layout inside keeps its logical pixels.
+ */
+const PHONE_MAX_WIDTH = 500;
+
+export function frameScaleFor(
+  viewport: { width: number; height: number },
+  frame: { width: number; height: number },
+): number {
+  const fit = Math.min(viewport.width / frame.width, viewport.height / frame.height);
+  if (!Number.isFinite(fit) || fit <= 0) return 1;
+  return viewport.width <= PHONE_MAX_WIDTH ? fit : Math.min(1, fit);
+}
+
+export function fitFrameToViewport(): void {
+  const frame = document.getElementById('phone-frame');
+  if (!frame) return;
+  // The border box: the bezel counts on a large window, and is zero on a phone.
+  const box = { width: frame.offsetWidth, height: frame.offsetHeight };
+  const scale = frameScaleFor({ width: window.innerWidth, height: window.innerHeight }, box);
+  frame.style.setProperty('--frame-scale', String(Math.floor(scale * 1000) / 1000));
+}
+
+/** The frame's current on-screen scale, for turning on-screen distances into frame pixels. */
+export function frameScale(): number {
+  const frame = document.getElementById('phone-frame');
+  if (!frame || frame.offsetWidth === 0) return 1;
+  const drawn = frame.getBoundingClientRect().width / frame.offsetWidth;
+  return Number.isFinite(drawn) && drawn > 0 ? drawn : 1;
+}
+
+export function registerFrameFit(): void {
+  fitFrameToViewport();
+  window.addEventListener('resize', fitFrameToViewport);
+  window.addEventListener('orientationchange', fitFrameToViewport);
+  // The frame's own size changes with the landscape layout (a 0.4 s transition).
+  const frame = document.getElementById('phone-frame');
+  frame?.addEventListener('transitionend', (event) => {
+    if (event.target === frame) fitFrameToViewport();
+  });
+}
