@@ -198,3 +198,32 @@ test('a slot swap bursts gold dust out of the slot that took the number, inside 
   await page.waitForTimeout(2000);
   expect((await goldNear(page, target.cx, target.cy)).count).toBe(0);
 });
+
+test('the rotate button flips the layout by hand and back, with its alerts', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 900 });
+  await page.goto('/');
+  const rotate = page.getByRole('button', { name: '🔄 회전' });
+  await rotate.click();
+  await expect(page.locator('#app-alert')).toHaveText('가로 모드 (Horizon Matrix) 활성화!');
+  await expect(page.locator('#phone-frame')).toHaveClass(/landscape/);
+  // The frame eases to its new size over 0.4 s.
+  await page.waitForTimeout(600);
+  expect(await page.locator('#phone-frame').evaluate((f) => [f.clientWidth, f.clientHeight])).toEqual([
+    830, 385,
+  ]);
+  expect(await frameBox(page, '#global-canvas')).toMatchObject({ width: 830, height: 385 });
+  const centre = await ballsCentre(page);
+  expect(Math.abs(centre.x - 415)).toBeLessThanOrEqual(1.5);
+  expect(Math.abs(centre.y - 150)).toBeLessThanOrEqual(1.5);
+  await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
+  await page.screenshot({ path: '/tmp/zone-fx-rotate-landscape.png' });
+
+  await page.waitForTimeout(400);
+  await rotate.click();
+  await expect(page.locator('#app-alert')).toHaveText('세로 모드 활성화!');
+  await page.waitForTimeout(600);
+  expect(await page.locator('#phone-frame').evaluate((f) => [f.clientWidth, f.clientHeight])).toEqual([
+    385, 830,
+  ]);
+  await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
+});
