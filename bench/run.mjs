@@ -169,6 +169,8 @@ const APP_VARIANTS = [
 async function appRun(browser, origin, condition, css) {
   return withPage(browser, condition, async (page) => {
     await page.addInitScript(recordFrameCallbacks);
+    // Answered before, so the motion-sensor sheet does not cover the draw button.
+    await page.addInitScript(() => localStorage.setItem('motion_consent_asked', 'true'));
     await page.goto(`${origin}/`);
     if (css) await page.addStyleTag({ content: css });
     const button = page.locator('#draw-btn-area button').first();

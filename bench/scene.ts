@@ -4,6 +4,8 @@
  * `?glow=sprites` draws with the app's passes, `?glow=shadow` with per-particle shadowBlur.
  * Results land in `window.benchResult` after `?seconds=` seconds.
  */
+import { setPlatform } from '../src/platform';
+import { createBrowserPlatform } from '../src/platform/browser';
 import { createMote, DUST_COUNT, drawMotes } from '../src/zone/cosmic-dust';
 import { createEmberField, drawEmbers, type EmberContext, stepEmbers } from '../src/zone/embers';
 import { addTrailParticle, createGoldDustField, drawGoldDust, stepGoldDust } from '../src/zone/gold-dust';
@@ -11,6 +13,9 @@ import { drawClouds } from '../src/zone/nebula';
 import type { RingFrame } from '../src/zone/ring-frame';
 import { themeColors, themeMotion } from '../src/zone/themes';
 import { shadowClouds, shadowEmbers, shadowGoldDust, shadowMotes } from './shadow-passes';
+
+// The glows read the pixel ratio through the app's platform services.
+setPlatform(createBrowserPlatform());
 
 const params = new URLSearchParams(location.search);
 const glow = params.get('glow') === 'shadow' ? 'shadow' : 'sprites';

@@ -1,3 +1,5 @@
+import { platform } from '../platform';
+
 /**
  * Pre-rendered glows for the effects layer. A per-particle `shadowBlur` or a fresh gradient per
  * particle makes the browser blur every disc again on every frame; drawing a small canvas made
@@ -15,8 +17,8 @@ export interface GlowSprite {
 
 /** Sprites are rendered at the screen's pixel density (capped) so they stay sharp at DPR 2. */
 function spriteScale(): number {
-  const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  return Math.min(3, Math.max(1, dpr));
+  const ratio = platform().display.pixelRatio();
+  return Number.isFinite(ratio) ? Math.min(3, Math.max(1, ratio)) : 1;
 }
 
 function newCanvas(side: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appState, resetAppState } from '../app/state';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
 import {
   borderParticles,
   cosmicDustParticles,
@@ -33,6 +35,7 @@ function frame(over: Partial<RingFrame> = {}): RingFrame {
 }
 
 beforeEach(() => {
+  setPlatform(createFakePlatform());
   resetAppState();
   createParticleLists();
   createCosmicDust();

@@ -3,6 +3,11 @@ import { expect, type Page, test } from '@playwright/test';
 const PHONE_UA =
   'Mozilla/5.0 (Linux; Android 15; SM-S928N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
 
+// A user who has answered the motion-sensor sheet before: it does not rise over the zone.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('motion_consent_asked', 'true'));
+});
+
 /** Non-transparent pixels on the effects layer, read back from its own 2D context. */
 function litPixels(page: Page): Promise<number> {
   return page.evaluate(() => {
