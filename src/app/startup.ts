@@ -21,7 +21,11 @@ import { buildBallField } from '../zone/ball-field';
 import { setupEffectsLayer } from '../zone/effects-layer';
 import { restartFrameLoop, startFrameLoop } from '../zone/frame-loop';
 import { armMotionConsent, setupSlotTouchDrag, setupStirAndMotion } from '../zone/gestures';
-import { handleAutoRotation, registerRotationListeners } from '../zone/orientation';
+import {
+  handleAutoRotation,
+  registerRotationListeners,
+  toggleSimulatedOrientation,
+} from '../zone/orientation';
 import { createCosmicDust, createGoldDustExplosion, createParticleLists } from '../zone/particles';
 import { renderThemeBar } from '../zone/themes';
 import { registerFrameFit } from './frame-fit';
@@ -69,6 +73,7 @@ function fillHooks(): void {
     swapSlots,
     toggleSlotSelection: onSlotBallClick,
     restartFrameLoop,
+    toggleSimulatedOrientation,
     createGoldDustExplosion,
     switchScreen,
     renderSavedTickets,

@@ -1,2 +1,108 @@
-/** Builds the cosmic theme bar. */
-export function renderThemeBar(): void {}
+import { html, render } from 'lit-html';
+import { appState } from '../app/state';
+import { playSoundEffect } from '../audio/sound-effects';
+import { COSMIC_THEME_COLORS, type ThemeColors } from './theme-colors';
+import './themes.css';
+
+export type CosmicThemeId = 1 | 2 | 3 | 4 | 5;
+
+export const COSMIC_THEME_LABELS: readonly string[] = [
+  '',
+  '사건의 지평선',
+  '세차 운동',
+  '제트 스트림',
+  '암흑 물질',
+  '도플러 효과',
+];
+
+/** The colours of a theme; an id outside 1–5 falls back to theme 1 rather than drawing nothing. */
+export function themeColors(theme: number): ThemeColors {
+  return COSMIC_THEME_COLORS[theme >= 1 && theme <= 5 ? theme - 1 : 0]!;
+}
+
+/**
+ * How strongly a theme moves the draw. Theme 2 ("세차 운동") widens every swirl motion; the
+ * draw start, the swirl and the border splash read these at the moment of use.
+ */
+export interface ThemeMotion {
+  /** waveParams drawn at the start of a full draw: [min, max) of rx and ry. */
+  rxRange: readonly [number, number];
+  ryRange: readonly [number, number];
+  /** Swirl tilt wobble amplitude, degrees. */
+  wobble: number;
+  /** Swirl precession amplitudes of rx and ry, px. */
+  precessionRx: number;
+  precessionRy: number;
+  /** Front zoom of swirling balls: above this depth, up to 1 + zoomGain. */
+  zoomThreshold: number;
+  zoomGain: number;
+  /** Border splash speed: 3 + up to this many px per frame. */
+  splashBoost: number;
+}
+
+const WIDE_MOTION: ThemeMotion = {
+  rxRange: [245, 270],
+  ryRange: [70, 85],
+  wobble: 6,
+  precessionRx: 35,
+  precessionRy: 18,
+  zoomThreshold: 0.4,
+  zoomGain: 1.8,
+  splashBoost: 11,
+};
+
+const CALM_MOTION: ThemeMotion = {
+  rxRange: [205, 235],
+  ryRange: [42, 68],
+  wobble: 3,
+  precessionRx: 15,
+  precessionRy: 8,
+  zoomThreshold: 0.7,
+  zoomGain: 1.2,
+  splashBoost: 8,
+};
+
+export function themeMotion(theme: number): ThemeMotion {
+  return theme === 2 ? WIDE_MOTION : CALM_MOTION;
+}
+
+/** Colour 1 of the theme as the accent and its 15 % variant (alpha 0x26). */
+export function accentColors(theme: number): { neon: string; neon15: string } {
+  const neon = themeColors(theme)[0];
+  return { neon, neon15: `${neon}26` };
+}
+
+/** Switches the cosmic theme: the ring follows at once, motes and embers recolour gradually. */
+export function switchCosmicTheme(themeId: number): void {
+  playSoundEffect('click');
+  if (!Number.isInteger(themeId) || themeId < 1 || themeId > 5) return;
+  appState.activeCosmicTheme = themeId;
+  const { neon, neon15 } = accentColors(themeId);
+  const root = document.documentElement;
+  root.style.setProperty('--neon', neon);
+  root.style.setProperty('--neon-15', neon15);
+  renderThemeBar();
+}
+
+/** Builds the cosmic theme bar with the active theme highlighted. */
+export function renderThemeBar(): void {
+  const bar = document.getElementById('cosmic-theme-bar');
+  if (!bar) return;
+  const active = appState.activeCosmicTheme;
+  render(
+    html`${[1, 2, 3, 4, 5].map(
+      (id) =>
+        html`<button
+          type="button"
+          id=${`theme-btn-${id}`}
+          class=${id === active ? 'theme-btn active' : 'theme-btn'}
+          aria-pressed=${id === active ? 'true' : 'false'}
+          style=${`--theme-c1: ${themeColors(id)[0]}; --theme-c2: ${themeColors(id)[1]}`}
+          @click=${() => switchCosmicTheme(id)}
+        >
+          ${COSMIC_THEME_LABELS[id]}
+        </button>`,
+    )}`,
+    bar,
+  );
+}

@@ -1,0 +1,124 @@
+import { platform } from '../platform';
+
+/**
+ * Pre-rendered glows for the effects layer. A per-particle `shadowBlur` or a fresh gradient per
+ * particle makes the browser blur every disc again on every frame; drawing a small canvas made
+ * once per colour and radius costs one textured quad instead and looks the same.
+ */
+
+export interface GlowSprite {
+  image: CanvasImageSource;
+  /**
+   * Half the sprite's side in frame pixels: draw it over (x − half, y − half, 2 half, 2 half).
+   * Radial sprites, which are scaled to any radius, have 1 here (a unit disc).
+   */
+  half: number;
+}
+
+/** Sprites are rendered at the screen's pixel density (capped) so they stay sharp at DPR 2. */
+function spriteScale(): number {
+  const ratio = platform().display.pixelRatio();
+  return Number.isFinite(ratio) ? Math.min(3, Math.max(1, ratio)) : 1;
+}
+
+function newCanvas(side: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const ctx = canvas.getContext('2d');
+  return ctx ? { canvas, ctx } : null;
+}
+
+/** "#RRGGBB" as an "rgba(r, g, b, a)" text. */
+export function hexToRgba(hex: string, alpha: number): string {
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+/** One colour stop of a radial glow: offset 0–1 and a CSS colour. */
+export type GlowStop = readonly [number, string];
+
+/**
+ * A disc filled with a radial gradient, drawn once at `pixelRadius` device pixels; the caller
+ * scales it to any radius, which is exact because the gradient scales with the disc.
+ */
+export function radialGlowSprite(stops: readonly GlowStop[], pixelRadius = 48): GlowSprite | null {
+  const side = Math.ceil(pixelRadius * 2);
+  const made = newCanvas(side);
+  if (!made) return null;
+  const { canvas, ctx } = made;
+  const c = side / 2;
+  const gradient = ctx.createRadialGradient(c, c, 0, c, c, c);
+  for (const [offset, color] of stops) gradient.addColorStop(offset, color);
+  ctx.fillStyle = gradient;
+  ctx.beginPath();
+  ctx.arc(c, c, c, 0, Math.PI * 2);
+  ctx.fill();
+  return { image: canvas, half: 1 };
+}
+
+/**
+ * Sprites of a solid disc with a coloured glow of `blur` frame pixels, one per colour and per
+ * radius step of `quantum` px. The set is bounded by the theme colours times the radius steps,
+ * so it stops growing once every colour has been seen.
+ */
+export interface DiscGlowCache {
+  readonly blur: number;
+  readonly quantum: number;
+  readonly byColor: Map<string, Array<GlowSprite | null | undefined>>;
+}
+
+export function discGlowCache(blur: number, quantum: number): DiscGlowCache {
+  return { blur, quantum, byColor: new Map() };
+}
+
+function renderDiscGlow(color: string, radius: number, blur: number): GlowSprite | null {
+  const scale = spriteScale();
+  // A shadow of blur b is a Gaussian of sigma b / 2; three sigma hold all that is visible.
+  const half = radius + blur * 1.5 + 1;
+  const made = newCanvas(Math.ceil(half * 2 * scale));
+  if (!made) return null;
+  const { canvas, ctx } = made;
+  const c = canvas.width / 2;
+  ctx.fillStyle = color;
+  // shadowBlur ignores the transform, so it is given in device pixels of the sprite.
+  ctx.shadowColor = color;
+  ctx.shadowBlur = blur * scale;
+  ctx.beginPath();
+  ctx.arc(c, c, radius * scale, 0, Math.PI * 2);
+  ctx.fill();
+  return { image: canvas, half: canvas.width / 2 / scale };
+}
+
+/** The sprite for a disc of about `radius` px in `color` (null where there is no 2D canvas). */
+// Runs for every particle of every frame: two lookups, no allocation once the sprite exists.
+export function discGlow(cache: DiscGlowCache, color: string, radius: number): GlowSprite | null {
+  const step = Math.max(1, Math.round(radius / cache.quantum));
+  let sprites = cache.byColor.get(color);
+  if (!sprites) {
+    sprites = [];
+    cache.byColor.set(color, sprites);
+  }
+  let sprite = sprites[step];
+  if (sprite === undefined) {
+    sprite = renderDiscGlow(color, step * cache.quantum, cache.blur);
+    sprites[step] = sprite;
+  }
+  return sprite;
+}
+
+/** Sprites keyed by colour alone (a gradient that scales with its radius). */
+export function colorSpriteCache(
+  make: (color: string) => GlowSprite | null,
+): (color: string) => GlowSprite | null {
+  const byColor = new Map<string, GlowSprite | null>();
+  return (color) => {
+    let sprite = byColor.get(color);
+    if (sprite === undefined) {
+      sprite = make(color);
+      byColor.set(color, sprite);
+    }
+    return sprite;
+  };
+}
