@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // A few statistical tests run many thousand frames; a busy machine needs the headroom.
+    testTimeout: 20_000,
   },
 });

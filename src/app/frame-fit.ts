@@ -1,5 +1,5 @@
 /**
- * Maps the fixed logical frame onto the window. On a phone (a window at most 500 px wide) the
+ * Maps the fixed logical frame onto the window. On a phone (a window at most 500 px across) the
  * frame is scaled to fill the screen, so a 360 px wide phone shows the whole 385 px frame and a
  * tall one loses nothing at the bottom; on a larger window it keeps its size inside the bezel and
  * only shrinks when the window is too small for it. The layout inside keeps its logical pixels.
@@ -12,7 +12,9 @@ export function frameScaleFor(
 ): number {
   const fit = Math.min(viewport.width / frame.width, viewport.height / frame.height);
   if (!Number.isFinite(fit) || fit <= 0) return 1;
-  return viewport.width <= PHONE_MAX_WIDTH ? fit : Math.min(1, fit);
+  // A phone held either way up: its shorter side is at most 500 px.
+  const phone = Math.min(viewport.width, viewport.height) <= PHONE_MAX_WIDTH;
+  return phone ? fit : Math.min(1, fit);
 }
 
 export function fitFrameToViewport(): void {
@@ -36,9 +38,7 @@ export function registerFrameFit(): void {
   fitFrameToViewport();
   window.addEventListener('resize', fitFrameToViewport);
   window.addEventListener('orientationchange', fitFrameToViewport);
-  // The frame's own size changes with the landscape layout (a 0.4 s transition).
+  // The frame's own size changes with the landscape layout (eased over 0.4 s).
   const frame = document.getElementById('phone-frame');
-  frame?.addEventListener('transitionend', (event) => {
-    if (event.target === frame) fitFrameToViewport();
-  });
+  if (frame && typeof ResizeObserver === 'function') new ResizeObserver(fitFrameToViewport).observe(frame);
 }
