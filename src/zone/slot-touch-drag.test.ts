@@ -108,6 +108,15 @@ describe('the touch drag between result slots', () => {
     expect(toggleSlotSelection).not.toHaveBeenCalled();
   });
 
+  it('a drag of 12 px whose moves the browser held back is no tap when released over the same slot', () => {
+    const [x, y] = centre(2);
+    send('touchstart', face(2), 1, x, y);
+    const end = send('touchend', face(2), 1, x, y + 12);
+    expect(toggleSlotSelection).not.toHaveBeenCalled();
+    expect(swapSlots).not.toHaveBeenCalled();
+    expect(end.defaultPrevented).toBe(true);
+  });
+
   it.each<[string, [number, number]]>([
     ['the same slot', [centre(2)[0] + 12, centre(2)[1]]],
     ['outside every slot (even an element whose id starts with "slot-")', [centre(2)[0], 400]],

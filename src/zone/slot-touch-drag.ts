@@ -47,6 +47,12 @@ function clearHoverMarks(container: HTMLElement): void {
   drag.hoverIdx = null;
 }
 
+/** Whether the finger is more than 10 frame px from where it landed, on either axis. */
+function beyondDragThreshold(touch: Touch): boolean {
+  const limit = SLOT_DRAG_PX * drag.scale;
+  return Math.abs(touch.clientX - drag.startX) > limit || Math.abs(touch.clientY - drag.startY) > limit;
+}
+
 function onTouchStart(container: HTMLElement, event: TouchEvent): void {
   // A finger that lands while another is down never drags. A lone finger always starts afresh,
   // so a drag whose end never arrived cannot block the slots.
@@ -69,13 +75,7 @@ function onTouchMove(container: HTMLElement, event: TouchEvent): void {
   if (drag.draggedSlotIdx === null) return;
   const touch = trackedTouch(event);
   if (!touch) return;
-  const limit = SLOT_DRAG_PX * drag.scale;
-  if (
-    !drag.moved &&
-    (Math.abs(touch.clientX - drag.startX) > limit || Math.abs(touch.clientY - drag.startY) > limit)
-  ) {
-    drag.moved = true;
-  }
+  if (!drag.moved && beyondDragThreshold(touch)) drag.moved = true;
   if (!drag.moved) return;
   if (event.cancelable) event.preventDefault();
   setHover(slotIndexOf(container, document.elementFromPoint(touch.clientX, touch.clientY)));
@@ -92,7 +92,9 @@ function onTouchEnd(container: HTMLElement, event: TouchEvent): void {
   drag.draggedSlotIdx = null;
   // A draw that began while the finger was down owns the slots now.
   if (!slotAcceptsInput(from)) return;
-  if (drag.moved) {
+  // Chrome holds back the moves of a finger still within about 15 px of where it landed, so a
+  // drag of 12 px may end without one move event: the release point counts as well.
+  if (drag.moved || beyondDragThreshold(touch)) {
     const to = slotIndexOf(container, document.elementFromPoint(touch.clientX, touch.clientY));
     if (to !== null && to !== from) hooks.swapSlots(from, to);
   } else {

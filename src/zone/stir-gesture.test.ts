@@ -114,6 +114,17 @@ it('starts no draw when one began while the finger was still moving', () => {
   expect(appState.isStirring).toBe(false);
 });
 
+it('a stirring touch the platform cancels starts nothing, not even at the next tap elsewhere', () => {
+  zone.dispatchEvent(touchEvent('touchstart', zone, 100, 100));
+  zone.dispatchEvent(touchEvent('touchmove', zone, 120, 100));
+  zone.dispatchEvent(touchEvent('touchcancel', zone, 120, 100, true));
+  expect(appState.isStirring).toBe(false);
+  // A tap on another part of the screen: the phone follows it with a mouse release.
+  document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+  document.body.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+  expect(triggerDraw).not.toHaveBeenCalled();
+});
+
 it('a mouse release without a press on the zone starts nothing', () => {
   document.body.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: 5 }));
   document.body.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));

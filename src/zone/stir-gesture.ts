@@ -47,6 +47,16 @@ export function endStir(): void {
   if (stir.stirMoved && !appState.drawingInProgress) hooks.triggerDraw();
 }
 
+/**
+ * A touch the platform took away (a call, a system gesture) is no release: it starts nothing,
+ * and the stir must not stay armed, or the next mouse release anywhere (a phone sends one after
+ * every tap) would start a draw.
+ */
+export function cancelStir(): void {
+  appState.isStirring = false;
+  stir.stirMoved = false;
+}
+
 /** The current touch, or the one that just ended (a touchend lists no current touches). */
 function firstTouch(event: TouchEvent): Touch | undefined {
   return event.touches[0] ?? event.changedTouches[0];
@@ -77,4 +87,5 @@ export function initStirringInteraction(zone: HTMLElement): void {
     { passive: true },
   );
   zone.addEventListener('touchend', endStir, { passive: true });
+  zone.addEventListener('touchcancel', cancelStir, { passive: true });
 }

@@ -277,6 +277,20 @@ test.describe('touch', () => {
     const slot3 = await centreOf(page, '#slot-3');
     await swipe(slot3, [slot3[0] + 6, slot3[1]], 2);
     await expect(page.locator('#draw-btn-area')).toContainText('❌ 선택 해제');
+    // Dragged over the selected slot 3, slot 4 marks it at the full 1.1, not at the pulse's size.
+    const slot4 = await centreOf(page, '#slot-4');
+    await touch('touchStart', [slot4]);
+    await touch('touchMove', [[(slot4[0] + slot3[0]) / 2, slot4[1]]]);
+    await touch('touchMove', [slot3]);
+    await expect(page.locator('#slot-3')).toHaveClass(/touch-drag-over/);
+    await expect
+      .poll(() => page.locator('#slot-3').evaluate((el) => getComputedStyle(el).transform))
+      .toBe('matrix(1.1, 0, 0, 1.1, 0, 0)');
+    // Carried back and released over itself: nothing changes.
+    await touch('touchMove', [slot4]);
+    await touch('touchEnd', []);
+    await expect(page.locator('#draw-btn-area')).toContainText('❌ 선택 해제');
+    expect(await slotNumbers(page)).toEqual(before);
     await swipe(slot3, slot3, 1);
     await expect(page.locator('#draw-btn-area')).not.toContainText('❌ 선택 해제');
 
