@@ -56,9 +56,16 @@ test.describe('a ticket in front of the camera', () => {
     const decoded = decodedLines(page);
     await page.goto('/#scan');
     const sheet = page.locator('#scan-result-modal');
-    await expect(sheet).toBeVisible({ timeout: 5000 });
-    // The green flash lasts only half a second.
-    await expect(page.locator('#scan-target')).toHaveClass(/success/);
+    // The green flash lasts only half a second, less than the gaps of a locator's polling once it
+    // has waited a while, so the sheet and the flash are watched frame by frame.
+    await page.waitForFunction(
+      () =>
+        document.getElementById('scan-result-modal')?.hidden === false &&
+        document.getElementById('scan-target')?.classList.contains('success'),
+      undefined,
+      { polling: 'raf', timeout: 5000 },
+    );
+    await expect(sheet).toBeVisible();
     await expect(sheet.getByText('이번 스캔: 1장째 완료')).toBeVisible();
     await expect(sheet.locator('.scan-result-round')).toHaveText('제 1154 회차');
     await expect(sheet.locator('.scan-result-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
