@@ -53,4 +53,14 @@ describe('unlocking audio for the beep', () => {
     expect(() => playBeepSound()).not.toThrow();
     expect(console.log).toHaveBeenCalledWith('비프 재생 우회 처리 완료 (에러 무시):', 'no audio context');
   });
+
+  it('logs a beep whose suspended context refuses to resume', async () => {
+    const synth = createFakeSynthContext();
+    synth.state = 'suspended';
+    synth.resume = () => Promise.reject(new Error('not allowed'));
+    const { playBeepSound } = await freshModules(() => synth);
+    playBeepSound();
+    await settle();
+    expect(console.log).toHaveBeenCalledWith('비프 재생 우회 처리 완료 (에러 무시):', 'not allowed');
+  });
 });

@@ -13,6 +13,13 @@ const BEEP_MS = 110;
 
 let unlocked = false;
 
+function logBeepFailure(error: unknown): void {
+  console.log(
+    '비프 재생 우회 처리 완료 (에러 무시):',
+    error instanceof Error ? error.message : String(error),
+  );
+}
+
 /** Prepares audio inside a tab tap, since browsers start a context suspended outside a gesture. */
 export function unlockAudioContext(): void {
   if (unlocked) return;
@@ -41,7 +48,8 @@ export function playBeepSound(): void {
     // a context made for this beep alone is not kept.
     const context: SynthContext | null = getSynthContext() ?? platform().audio.createContext();
     if (!context) throw new Error('no audio context');
-    if (context.state === 'suspended') void context.resume?.().catch(() => {});
+    // A refused resume is a beep that did not sound, logged like any other beep failure.
+    if (context.state === 'suspended') void context.resume?.().catch(logBeepFailure);
     const oscillator = context.createOscillator();
     const gain = context.createGain();
     oscillator.type = 'sine';
@@ -58,9 +66,6 @@ export function playBeepSound(): void {
       }
     }, BEEP_MS);
   } catch (error) {
-    console.log(
-      '비프 재생 우회 처리 완료 (에러 무시):',
-      error instanceof Error ? error.message : String(error),
-    );
+    logBeepFailure(error);
   }
 }

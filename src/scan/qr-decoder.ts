@@ -3,7 +3,7 @@ import type { Frame } from './scan-loop';
 
 /**
  * The main thread's side of the decoder worker. The worker, and with it the reader's .wasm, is
- * created on the first frame of the first visit to the scan screen, never at start-up.
+ * created when the scan screen first opens the camera, never at start-up.
  */
 
 let worker: Worker | null = null;

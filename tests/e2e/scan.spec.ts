@@ -56,9 +56,16 @@ test.describe('a ticket in front of the camera', () => {
     const decoded = decodedLines(page);
     await page.goto('/#scan');
     const sheet = page.locator('#scan-result-modal');
-    await expect(sheet).toBeVisible({ timeout: 5000 });
-    // The green flash lasts only half a second.
-    await expect(page.locator('#scan-target')).toHaveClass(/success/);
+    // The green flash lasts only half a second, less than the gaps of a locator's polling once it
+    // has waited a while, so the sheet and the flash are watched frame by frame.
+    await page.waitForFunction(
+      () =>
+        document.getElementById('scan-result-modal')?.hidden === false &&
+        document.getElementById('scan-target')?.classList.contains('success'),
+      undefined,
+      { polling: 'raf', timeout: 5000 },
+    );
+    await expect(sheet).toBeVisible();
     await expect(sheet.getByText('이번 스캔: 1장째 완료')).toBeVisible();
     await expect(sheet.locator('.scan-result-round')).toHaveText('제 1154 회차');
     await expect(sheet.locator('.scan-result-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
@@ -224,6 +231,47 @@ test.describe('a light-on-dark code in front of the camera', () => {
     await page.waitForTimeout(2500);
     expect(decoded).toEqual([]);
     await expect(page.locator('#scan-result-modal')).toHaveCount(0);
+    await browser.close();
+  });
+});
+
+test.describe('a refused camera', () => {
+  test('tells the user why, and the scan screen stays usable', async ({ playwright, baseURL }) => {
+    // A browser of its own whose permission prompts are answered "block".
+    const base = config.use?.launchOptions?.args ?? [];
+    const browser = await playwright.chromium.launch({
+      ...config.use?.launchOptions,
+      args: [...base, '--use-fake-device-for-media-stream', '--deny-permission-prompts'],
+    });
+    const page = await browser.newPage({
+      baseURL,
+      viewport: config.use?.viewport ?? null,
+      storageState: config.use?.storageState,
+    });
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Camera access failed:')) refusals.push(message.text());
+    });
+    await page.goto('/#scan');
+    await expect(page.locator('#app-alert')).toHaveText(
+      '카메라 권한을 허용해 주셔야 실시간 복권 스캔을 이용하실 수 있습니다.',
+    );
+    await expect(page.locator('#scan-target')).toBeVisible();
+    expect(
+      await page.evaluate(() => (document.getElementById('scan-video') as HTMLVideoElement).srcObject),
+    ).toBeNull();
+    await page.screenshot({ path: '/tmp/scan-camera-refused.png' });
+
+    // The navigation still works (once the start-up switch's lock is over), and coming back asks again.
+    await expect(async () => {
+      await page.locator('#tab-btn-mypage').click();
+      await expect(page.locator('#scr-mypage')).toHaveClass(/active/, { timeout: 500 });
+    }).toPass();
+    await expect(async () => {
+      await page.locator('#tab-btn-scan').click();
+      await expect(page.locator('#scr-scan')).toHaveClass(/active/, { timeout: 500 });
+    }).toPass();
+    await expect.poll(() => refusals.length).toBe(2);
     await browser.close();
   });
 });
