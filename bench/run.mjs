@@ -81,11 +81,12 @@ function summarise(frameTimes, jsTimes) {
   };
 }
 
+// BENCH_CONDITIONS=throttle (any part of a name) runs only the conditions whose names hold it.
 const CONDITIONS = [
   { name: 'DPR 1', dpr: 1, throttle: 1 },
   { name: 'DPR 1, 4× CPU throttle', dpr: 1, throttle: 4 },
   { name: 'DPR 2', dpr: 2, throttle: 1 },
-];
+].filter((c) => !process.env.BENCH_CONDITIONS || c.name.includes(process.env.BENCH_CONDITIONS));
 
 async function withPage(browser, condition, fn) {
   const context = await browser.newContext({
