@@ -4,7 +4,9 @@
 //
 //   npm run build && node bench/decode.mjs
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { fakeCameraArgs, writeCameraClip } from '../tests/e2e/camera-clip.mjs';
@@ -140,6 +142,7 @@ async function measure(clip, cpuRate) {
 }
 
 const server = await startServer();
+const results = [];
 try {
   const clip = writeCameraClip('bench', { text: TICKET, left: 440, top: 160, size: 400 });
   for (const rate of [1, 4]) {
@@ -147,6 +150,15 @@ try {
     const main = stats(attempts.results.map((r) => r.main));
     const trip = stats(attempts.results.map((r) => r.roundTrip));
     const read = attempts.results.filter((r) => r.read).length;
+    results.push({
+      cpu: rate,
+      firstPictureToSheet: first.sheet - first.playing,
+      mainPerAttempt: main,
+      roundTrip: trip,
+      read,
+      attempts: attempts.results.length,
+      longTasks: longTasks.length,
+    });
     console.log(`\nCPU ${rate}×, frames ${attempts.width}×${attempts.height}`);
     console.log(`  first picture → sheet open       ${ms(first.sheet - first.playing)}`);
     console.log(`  page start → sheet open (cold)   ${ms(first.sheet)}`);
@@ -165,6 +177,8 @@ try {
       `  long tasks in ${LIVE_MS / 1000} s of live scanning  ${longTasks.length}${longTasks.length ? ` (longest ${ms(Math.max(...longTasks))})` : ''}`,
     );
   }
+  // bench/summary.mjs sets these beside the frame figures.
+  writeFileSync(join(tmpdir(), 'zentari-decode-results.json'), `${JSON.stringify(results, null, 2)}\n`);
 } finally {
   server.kill();
 }

@@ -6,7 +6,10 @@
 // 2. The built app: the whole frame callback during the swirl of real draws (started with the
 //    draw button), its JS time per callback and the frame rate, in the same conditions.
 //
-// Prints one table per part and writes the figures to zentari-bench-results.json in the temp folder.
+// Prints one table per part and writes the figures to zentari-bench-results.json in the temp folder
+// (bench/summary.mjs sets them against the budget). The machine is shared: every figure is the
+// median of BENCH_REPEAT runs (3 unless told). BENCH_PARTS=scene or =app runs one part only;
+// BENCH_APP_CSS adds an app variant with that style sheet added (to try a change without a build).
 import { once } from 'node:events';
 import { readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -78,11 +81,12 @@ function summarise(frameTimes, jsTimes) {
   };
 }
 
+// BENCH_CONDITIONS=throttle (any part of a name) runs only the conditions whose names hold it.
 const CONDITIONS = [
   { name: 'DPR 1', dpr: 1, throttle: 1 },
   { name: 'DPR 1, 4× CPU throttle', dpr: 1, throttle: 4 },
   { name: 'DPR 2', dpr: 2, throttle: 1 },
-];
+].filter((c) => !process.env.BENCH_CONDITIONS || c.name.includes(process.env.BENCH_CONDITIONS));
 
 async function withPage(browser, condition, fn) {
   const context = await browser.newContext({
@@ -103,15 +107,21 @@ async function withPage(browser, condition, fn) {
 const repeat = Number(process.env.BENCH_REPEAT ?? 3);
 
 /**
- * The scene's variants: the app's glows, per-particle shadowBlur, and the app's glows with the
- * orbit ring's glow drawn as stacked strokes instead of its shadowBlur (the ring is the one glow
- * of the frame that is still blurred per frame).
+ * The scene's variants: the app's passes (pre-rendered glows, the orbit ring's glow as faint
+ * strokes) and the same scene with per-particle shadowBlur and a blurred ring.
  */
 const VARIANTS = [
   { glow: 'sprites', query: 'glow=sprites' },
   { glow: 'shadow', query: 'glow=shadow' },
-  { glow: 'sprites, ring strokes', query: 'glow=sprites&ring=strokes' },
 ];
+
+/** The run of the median frame rate among `runs`, with every run's rate beside it. */
+function median(runs) {
+  const present = runs.filter((r) => r !== null);
+  if (present.length === 0) return null;
+  present.sort((a, b) => a.fps - b.fps);
+  return { ...present[Math.floor(present.length / 2)], fpsRuns: present.map((r) => r.fps).join(' ') };
+}
 
 async function sceneRun(browser, origin, condition, query) {
   return withPage(browser, condition, async (page) => {
@@ -130,15 +140,7 @@ async function benchScene(browser, origin) {
     for (const { glow, query } of VARIANTS) {
       const runs = [];
       for (let i = 0; i < repeat; i++) runs.push(await sceneRun(browser, origin, condition, query));
-      runs.sort((a, b) => a.fps - b.fps);
-      const median = runs[Math.floor(runs.length / 2)];
-      rows.push({
-        scene: 'effects layer',
-        condition: condition.name,
-        glow,
-        ...median,
-        fpsRuns: runs.map((r) => r.fps).join(' '),
-      });
+      rows.push({ scene: 'effects layer', condition: condition.name, glow, ...median(runs) });
     }
   }
   return rows;
@@ -158,12 +160,15 @@ function recordFrameCallbacks() {
 }
 
 /**
- * The app's variants: as it is, and with the 45 ball elements hidden (they still move), which
- * shows how much of the frame the effects layer and the rest of the page take.
+ * The app's variants: as it is, and (BENCH_APP_CSS) with a style sheet added, to try a change of
+ * the ball styles without a build. `#balls-container { visibility: hidden; }` shows how much of
+ * the frame the effects layer and the rest of the page take.
  */
 const APP_VARIANTS = [
   { name: 'app swirl', css: null },
-  { name: 'app swirl, balls hidden', css: '#balls-container { visibility: hidden; }' },
+  ...(process.env.BENCH_APP_CSS
+    ? [{ name: 'app swirl + BENCH_APP_CSS', css: process.env.BENCH_APP_CSS }]
+    : []),
 ];
 
 async function appRun(browser, origin, condition, css) {
@@ -201,8 +206,13 @@ async function benchApp(browser, origin) {
   const rows = [];
   for (const condition of CONDITIONS) {
     for (const { name, css } of APP_VARIANTS) {
-      const result = await appRun(browser, origin, condition, css);
-      rows.push({ scene: name, condition: condition.name, ...(result ?? { fps: 'no draw button yet' }) });
+      const runs = [];
+      for (let i = 0; i < repeat; i++) runs.push(await appRun(browser, origin, condition, css));
+      rows.push({
+        scene: name,
+        condition: condition.name,
+        ...(median(runs) ?? { fps: 'no draw button yet' }),
+      });
     }
   }
   return rows;
@@ -255,21 +265,15 @@ async function main() {
       '--no-first-run',
     ],
   });
+  const parts = (process.env.BENCH_PARTS ?? 'scene,app').split(',');
   try {
-    const scene = await benchScene(browser, origin);
-    console.table(scene);
-    for (const condition of CONDITIONS) {
-      const sprites = scene.find((r) => r.condition === condition.name && r.glow === 'sprites');
-      const shadow = scene.find((r) => r.condition === condition.name && r.glow === 'shadow');
-      console.log(
-        `${condition.name}: sprites ${sprites.fps} fps vs shadowBlur ${shadow.fps} fps = ×${(sprites.fps / shadow.fps).toFixed(2)}`,
-      );
-    }
-    const app = await benchApp(browser, origin);
-    console.table(app);
+    const scene = parts.includes('scene') ? await benchScene(browser, origin) : [];
+    if (scene.length > 0) console.table(scene);
+    const app = parts.includes('app') ? await benchApp(browser, origin) : [];
+    if (app.length > 0) console.table(app);
     await writeFile(
       join(tmpdir(), 'zentari-bench-results.json'),
-      `${JSON.stringify({ scene, app }, null, 2)}\n`,
+      `${JSON.stringify({ repeat, scene, app }, null, 2)}\n`,
     );
   } finally {
     await browser.close();

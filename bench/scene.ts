@@ -1,15 +1,18 @@
 /**
  * A swirl on the effects layer alone, for the frame-cost bench: the ring, nebula, 35 motes, the
  * border embers with a splash every three seconds and the gold trails of 45 swirling balls.
- * `?glow=sprites` draws with the app's passes, `?glow=shadow` with per-particle shadowBlur.
+ * `?glow=sprites` draws with the app's passes, `?glow=shadow` with per-particle shadowBlur and a
+ * blurred ring.
  * Results land in `window.benchResult` after `?seconds=` seconds.
  */
+import { appState } from '../src/app/state';
 import { setPlatform } from '../src/platform';
 import { createBrowserPlatform } from '../src/platform/browser';
 import { createMote, DUST_COUNT, drawMotes } from '../src/zone/cosmic-dust';
 import { createEmberField, drawEmbers, type EmberContext, stepEmbers } from '../src/zone/embers';
 import { addTrailParticle, createGoldDustField, drawGoldDust, stepGoldDust } from '../src/zone/gold-dust';
 import { drawClouds } from '../src/zone/nebula';
+import { drawOrbitRing } from '../src/zone/orbit-ring';
 import type { RingFrame } from '../src/zone/ring-frame';
 import { themeColors, themeMotion } from '../src/zone/themes';
 import { shadowClouds, shadowEmbers, shadowGoldDust, shadowMotes } from './shadow-passes';
@@ -32,6 +35,8 @@ const ctx = canvas.getContext('2d')!;
 ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
 
 const colors = themeColors(theme);
+// The app's ring reads the active theme.
+appState.activeCosmicTheme = theme;
 const motes = Array.from({ length: DUST_COUNT }, () => createMote(colors, Math.random));
 const embers = createEmberField();
 const gold = createGoldDustField();
@@ -57,39 +62,19 @@ const start = performance.now();
 const frameTimes: number[] = [];
 const jsTimes: number[] = [];
 
-// `?ring=strokes` draws the ring's glow as stacked strokes instead of shadowBlur.
-const ringGlow = params.get('ring') === 'strokes' ? 'strokes' : 'shadow';
-const RING_HALO: readonly (readonly [number, number])[] = [
-  [18, 0.03],
-  [10, 0.05],
-  [5, 0.08],
-  [3, 0.125],
-];
-
-/** The orbit ring, drawn alike in both scenes (a ring of the swirl with its shadow glow). */
-function drawRing(): void {
+/** The orbit ring of the comparison scene: its glow as a shadow blur of 15, as first drawn. */
+function shadowRing(): void {
   ctx.save();
   ctx.translate(frame.cx, frame.cy);
   ctx.rotate((frame.tilt * Math.PI) / 180);
   ctx.scale(1, frame.ry / frame.rx);
   ctx.beginPath();
   ctx.arc(0, 0, frame.rx, 0, Math.PI * 2);
-  if (ringGlow === 'strokes') {
-    // The glow as wide faint strokes under the line, without a blur.
-    ctx.strokeStyle = '#E8C84A';
-    for (const [width, alpha] of RING_HALO) {
-      ctx.globalAlpha = alpha;
-      ctx.lineWidth = width;
-      ctx.stroke();
-    }
-    ctx.globalAlpha = 1;
-  } else {
-    ctx.strokeStyle = '#E8C84A20';
-    ctx.shadowColor = '#E8C84A';
-    ctx.shadowBlur = 15;
-    ctx.lineWidth = 3;
-    ctx.stroke();
-  }
+  ctx.strokeStyle = `${colors[0]}20`;
+  ctx.shadowColor = colors[0];
+  ctx.shadowBlur = 15 * dpr;
+  ctx.lineWidth = 3;
+  ctx.stroke();
   ctx.restore();
 }
 
@@ -119,7 +104,10 @@ function tick(time: number): void {
     if (sprites) drawClouds(ctx, frame);
     else shadowClouds(ctx, frame);
   }
-  if (!skip.has('ring')) drawRing();
+  if (!skip.has('ring')) {
+    if (sprites) drawOrbitRing(ctx, frame, dpr);
+    else shadowRing();
+  }
   if (!skip.has('motes')) {
     if (sprites) drawMotes(ctx, motes, frame, colors, Math.random);
     else {

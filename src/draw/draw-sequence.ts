@@ -7,6 +7,7 @@ import { playSoundEffect } from '../audio/sound-effects';
 import { saveDrawnTicket, type Ticket } from '../tickets/ticket-store';
 import { balls } from '../zone/ball-field';
 import { resetPhaseClocks } from '../zone/phase-motion';
+import { themeMotion } from '../zone/theme-motion';
 import { appendLogLine, clearAndShowLog, hideLog } from './analysis-log';
 import { setPendingFinish } from './ball-release';
 import { emptyAllSlots, ROW_SIZE, readSortedGames, rewriteSlotsSorted, SLOT_COUNT } from './result-slots';
@@ -104,13 +105,9 @@ export function buildReleaseQueue(order: readonly number[], numbers: readonly nu
 
 function randomiseWaveParams(random: Random): void {
   const wave = appState.waveParams;
-  if (appState.activeCosmicTheme === 2) {
-    wave.rx = 245 + 25 * random();
-    wave.ry = 70 + 15 * random();
-  } else {
-    wave.rx = 205 + 30 * random();
-    wave.ry = 42 + 26 * random();
-  }
+  const { rxRange, ryRange } = themeMotion(appState.activeCosmicTheme);
+  wave.rx = rxRange[0] + (rxRange[1] - rxRange[0]) * random();
+  wave.ry = ryRange[0] + (ryRange[1] - ryRange[0]) * random();
   wave.speedMult = 0.8 + 0.65 * random();
 }
 

@@ -107,12 +107,17 @@ export function placeBall(ball: Ball): void {
   ball.element.style.transform = `translate(${ball.x}px, ${ball.y}px) scale(${ball.scale})`;
 }
 
-// Runs every frame: opacity (to the nearest 1 %) and stacking order of the ball's element.
+// Runs every frame: opacity (to the nearest 1 %) and stacking order of the ball's element. Most
+// frames change few of them, and each write, even of the same text, costs a style recalculation
+// (a new stacking order a repaint); so only changes are written. The element's own style is
+// compared, not a remembered value, because the ball release and the draw write opacity too.
 export function setBallLook(ball: Ball, opacity: number, zIndex: number): void {
   const style = ball.element.style;
-  style.opacity = OPACITY_TEXT[Math.round(Math.min(Math.max(opacity, 0), 1) * 100)]!;
+  const opacityText = OPACITY_TEXT[Math.round(Math.min(Math.max(opacity, 0), 1) * 100)]!;
+  if (style.opacity !== opacityText) style.opacity = opacityText;
   const z = Math.min(Math.max(zIndex, Z_MIN), Z_MIN + Z_TEXT.length - 1);
-  style.zIndex = Z_TEXT[z - Z_MIN]!;
+  const zText = Z_TEXT[z - Z_MIN]!;
+  if (style.zIndex !== zText) style.zIndex = zText;
 }
 
 // Runs every frame: the ball release hides a ball that has left for its slot with opacity 0.

@@ -30,7 +30,7 @@ vi.mock('./particles', () => ({
 const T0 = 1_700_000_000_000;
 const DISPLAY_FRAME_MS = 1000 / 60;
 
-/** Enough of a 2D context for the loop: clearing and the ring's stroke are logged. */
+/** Enough of a 2D context for the loop: clearing and the ring's strokes (its glow and line, one entry) are logged. */
 function fakeContext(): CanvasRenderingContext2D {
   const noop = () => {};
   return {
@@ -43,7 +43,9 @@ function fakeContext(): CanvasRenderingContext2D {
     arc: noop,
     setTransform: noop,
     clearRect: () => log.push('clear'),
-    stroke: () => log.push('ring'),
+    stroke: () => {
+      if (log.at(-1) !== 'ring') log.push('ring');
+    },
   } as unknown as CanvasRenderingContext2D;
 }
 

@@ -6,7 +6,7 @@ import { addBurst, addTrailParticle, createGoldDustField, drawGoldDust, stepGold
 import { drawClouds } from './nebula';
 import type { RingFrame } from './ring-frame';
 import { getCurrentThemeColors } from './theme-colors';
-import { themeMotion } from './themes';
+import { themeMotion } from './theme-motion';
 
 /** The 35 motes, created once at start-up; only their colours change afterwards. */
 export const cosmicDustParticles: CosmicDustMote[] = [];

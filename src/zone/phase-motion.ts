@@ -1,4 +1,5 @@
 import type { DrawPhase, WaveParams } from '../app/state';
+import { themeMotion } from './theme-motion';
 
 /** The ring of one frame: semi-axes in px, tilt in degrees clockwise on screen. */
 export interface Ring {
@@ -14,9 +15,6 @@ export const EXPLODE_MS = 800;
 export const IMPLODE_MS = 600;
 /** How long the swirl takes to lean the ring from 27° to 38°. */
 export const SWIRL_TILT_RAMP_MS = 1000;
-
-/** Theme 2 ("세차 운동") widens the swirl's wobble (A), precession (P, Q) and zoom. */
-export const PRECESSION_THEME = 2;
 
 // Start times of the phase clocks in ms, null while a clock is not running.
 let explodeStart: number | null = null;
@@ -66,10 +64,10 @@ export function ringForPhase(
     explodeStart = null;
     implodeStart = null;
     if (swirlStart === null) swirlStart = now;
-    const precessing = theme === PRECESSION_THEME;
-    const a = precessing ? 6 : 3;
-    const p = precessing ? 35 : 15;
-    const q = precessing ? 18 : 8;
+    const motion = themeMotion(theme);
+    const a = motion.wobble;
+    const p = motion.precessionRx;
+    const q = motion.precessionRy;
     const t = Math.min((now - swirlStart) / SWIRL_TILT_RAMP_MS, 1);
     out.tilt = 27 + 11 * t + a * Math.sin(now * 0.05);
     out.rx = wave.rx + p * Math.sin(now * 0.003);

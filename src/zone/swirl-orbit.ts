@@ -3,8 +3,8 @@ import { playSoundEffect } from '../audio/sound-effects';
 import { balls, isBallHidden, placeBall, setBallLook } from './ball-field';
 import { ORBIT_SLOT, shedBallSpark } from './field-motion';
 import { DEG, shedRingSpark } from './orbit-ring';
-import { PRECESSION_THEME } from './phase-motion';
 import type { RingFrame } from './ring-frame';
+import { themeMotion } from './theme-motion';
 
 /** Chance per swirl frame that a visible ball sheds a gold trail particle. */
 export const SWIRL_SPARK_CHANCE = 0.15;
@@ -15,9 +15,7 @@ export const RATTLE_CHANCE = 0.003;
 // zooming towards the viewer at the front; released balls keep circling unseen.
 export function moveSwirlOrbit(frame: RingFrame, random: () => number, shedSparks: boolean): void {
   const speed = appState.waveParams.speedMult;
-  const precessing = appState.activeCosmicTheme === PRECESSION_THEME;
-  const zoomFrom = precessing ? 0.4 : 0.7;
-  const zoomGain = precessing ? 1.8 : 1.2;
+  const { zoomThreshold: zoomFrom, zoomGain } = themeMotion(appState.activeCosmicTheme);
   const cos = Math.cos(frame.tilt * DEG);
   const sin = Math.sin(frame.tilt * DEG);
   const centreX = appState.width / 2;

@@ -14,17 +14,22 @@ export const COSMIC_THEME_COLORS: readonly ThemeColors[] = [
 /** Colour 1 of each theme at alpha 0x20, for the orbit ring line (built once, not per frame). */
 const RING_STROKES: readonly string[] = COSMIC_THEME_COLORS.map(([first]) => `${first}20`);
 
-function themeIndex(): number {
-  const i = appState.activeCosmicTheme - 1;
-  return i >= 0 && i < COSMIC_THEME_COLORS.length ? i : 0;
+// Runs every frame: a theme's row in the tables, theme 1's for a number outside 1–5 (never nothing).
+function themeIndex(theme: number): number {
+  return Number.isInteger(theme) && theme >= 1 && theme <= COSMIC_THEME_COLORS.length ? theme - 1 : 0;
+}
+
+// Runs every frame: the three colours of a theme.
+export function themeColorsOf(theme: number): ThemeColors {
+  return COSMIC_THEME_COLORS[themeIndex(theme)]!;
 }
 
 // Runs every frame: the three colours of the active cosmic theme (theme 1's for an unknown number).
 export function getCurrentThemeColors(): ThemeColors {
-  return COSMIC_THEME_COLORS[themeIndex()]!;
+  return themeColorsOf(appState.activeCosmicTheme);
 }
 
 // Runs every frame: the orbit ring's stroke colour for the active theme.
 export function currentRingStroke(): string {
-  return RING_STROKES[themeIndex()]!;
+  return RING_STROKES[themeIndex(appState.activeCosmicTheme)]!;
 }

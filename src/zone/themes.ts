@@ -1,8 +1,10 @@
 import { html, render } from 'lit-html';
 import { appState } from '../app/state';
 import { playSoundEffect } from '../audio/sound-effects';
-import { COSMIC_THEME_COLORS, type ThemeColors } from './theme-colors';
+import { type ThemeColors, themeColorsOf } from './theme-colors';
 import './themes.css';
+
+export { type ThemeMotion, themeMotion } from './theme-motion';
 
 export type CosmicThemeId = 1 | 2 | 3 | 4 | 5;
 
@@ -17,53 +19,7 @@ export const COSMIC_THEME_LABELS: readonly string[] = [
 
 /** The colours of a theme; an id outside 1–5 falls back to theme 1 rather than drawing nothing. */
 export function themeColors(theme: number): ThemeColors {
-  return COSMIC_THEME_COLORS[theme >= 1 && theme <= 5 ? theme - 1 : 0]!;
-}
-
-/**
- * How strongly a theme moves the draw. Theme 2 ("세차 운동") widens every swirl motion; the
- * draw start, the swirl and the border splash read these at the moment of use.
- */
-export interface ThemeMotion {
-  /** waveParams drawn at the start of a full draw: [min, max) of rx and ry. */
-  rxRange: readonly [number, number];
-  ryRange: readonly [number, number];
-  /** Swirl tilt wobble amplitude, degrees. */
-  wobble: number;
-  /** Swirl precession amplitudes of rx and ry, px. */
-  precessionRx: number;
-  precessionRy: number;
-  /** Front zoom of swirling balls: above this depth, up to 1 + zoomGain. */
-  zoomThreshold: number;
-  zoomGain: number;
-  /** Border splash speed: 3 + up to this many px per frame. */
-  splashBoost: number;
-}
-
-const WIDE_MOTION: ThemeMotion = {
-  rxRange: [245, 270],
-  ryRange: [70, 85],
-  wobble: 6,
-  precessionRx: 35,
-  precessionRy: 18,
-  zoomThreshold: 0.4,
-  zoomGain: 1.8,
-  splashBoost: 11,
-};
-
-const CALM_MOTION: ThemeMotion = {
-  rxRange: [205, 235],
-  ryRange: [42, 68],
-  wobble: 3,
-  precessionRx: 15,
-  precessionRy: 8,
-  zoomThreshold: 0.7,
-  zoomGain: 1.2,
-  splashBoost: 8,
-};
-
-export function themeMotion(theme: number): ThemeMotion {
-  return theme === 2 ? WIDE_MOTION : CALM_MOTION;
+  return themeColorsOf(theme);
 }
 
 /** Colour 1 of the theme as the accent and its 15 % variant (alpha 0x26). */
