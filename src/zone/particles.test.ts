@@ -55,6 +55,21 @@ describe('gold burst on a slot', () => {
     expect(particles.every((p) => p.x === 107 && p.y === 519)).toBe(true);
   });
 
+  it('starts at the element in frame pixels when the frame is scaled to fit a phone', () => {
+    const phoneFrame = document.getElementById('phone-frame')!;
+    const slot = document.getElementById('slot-3')!;
+    // A 360 px wide phone: the 385 px frame (no bezel there) is drawn at 360 / 385.
+    const scale = 360 / 385;
+    phoneFrame.getBoundingClientRect = () =>
+      ({ left: 0, top: 20, width: 385 * scale, height: 830 * scale }) as DOMRect;
+    Object.defineProperty(phoneFrame, 'offsetWidth', { value: 385 });
+    slot.getBoundingClientRect = () =>
+      ({ left: 300 * scale, top: 20 + 500 * scale, width: 38 * scale, height: 38 * scale }) as DOMRect;
+    createGoldDustExplosion(slot);
+    expect(particles[0]!.x).toBeCloseTo(319, 6);
+    expect(particles[0]!.y).toBeCloseTo(519, 6);
+  });
+
   it('fades a burst made while idle within about 1.5 s at 12 frames per second', () => {
     createGoldDustExplosion(document.getElementById('slot-3')!);
     for (let i = 0; i < 18; i++) updateGoldDust(ctx);

@@ -1,3 +1,4 @@
+import { frameScale } from '../app/frame-fit';
 import { appState } from '../app/state';
 import './backdrop';
 import { type CosmicDustMote, createMote, DUST_COUNT, drawMotes } from './cosmic-dust';
@@ -49,10 +50,12 @@ export function createGoldDustExplosion(element: Element): void {
   let x = box.left + box.width / 2;
   let y = box.top + box.height / 2;
   if (frame) {
-    // The effects layer starts inside the frame's bezel, so the border is taken off too.
+    // On-screen distances are scaled by the frame fit; the effects layer draws in frame pixels
+    // and starts inside the frame's bezel, so the scale is undone and the border taken off.
     const outer = frame.getBoundingClientRect();
-    x -= outer.left + frame.clientLeft;
-    y -= outer.top + frame.clientTop;
+    const scale = frameScale();
+    x = (x - outer.left) / scale - frame.clientLeft;
+    y = (y - outer.top) / scale - frame.clientTop;
   }
   addBurst(goldDust, x, y, Math.random);
 }
