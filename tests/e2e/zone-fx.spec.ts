@@ -232,3 +232,26 @@ test('the rotate button flips the layout by hand and back, with its alerts', asy
   ]);
   await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
 });
+
+test('in landscape the scan and storage screens scroll below the navigation bar at the top', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1000, height: 900 });
+  await page.goto('/');
+  await page.getByRole('button', { name: '🔄 회전' }).click();
+  await page.waitForTimeout(600);
+  for (const [hash, screen] of [
+    ['#mypage', '#scr-mypage'],
+    ['#scan', '#scr-scan'],
+  ] as const) {
+    await page.evaluate((h) => {
+      location.hash = h;
+    }, hash);
+    await expect(page.locator(screen)).toHaveClass(/active/);
+    // The screen change slides for a moment; the places are read once it has settled.
+    await page.waitForTimeout(600);
+    const nav = await frameBox(page, '#bottom-nav');
+    expect(nav).toMatchObject({ left: 0, top: 0, width: 830, height: 40 });
+    expect((await frameBox(page, screen)).top).toBeGreaterThanOrEqual(nav.top + nav.height);
+  }
+});
