@@ -255,3 +255,18 @@ test('in landscape the scan and storage screens scroll below the navigation bar 
     expect((await frameBox(page, screen)).top).toBeGreaterThanOrEqual(nav.top + nav.height);
   }
 });
+
+test('the landscape home screen stays put under a wheel or a scroll into view', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 900 });
+  await page.goto('/');
+  await page.getByRole('button', { name: '🔄 회전' }).click();
+  await page.waitForTimeout(600);
+  const home = page.locator('#scr-home');
+  await page.mouse.move(500, 450);
+  await page.mouse.wheel(0, 400);
+  // What moving the focus onto the banner below the frame would do.
+  await page.evaluate(() => document.getElementById('home-ad-banner')!.scrollIntoView());
+  await page.waitForTimeout(300);
+  expect(await home.evaluate((s) => s.scrollTop)).toBe(0);
+  expect(await frameBox(page, '#drawing-zone')).toMatchObject({ left: 230, top: 50 });
+});
