@@ -14,21 +14,25 @@ const SPARK_FROM_CENTRE = 2;
 const EDGE_MIN = 2;
 const EDGE_MAX_INSET = 30;
 
+// Runs for every ball every idle or swirl frame: places it at `angle` on the frame's ring, tilted
+// by the angle whose cosine and sine are given, about the field centre; returns its depth.
+export function putOnRing(ball: Ball, angle: number, frame: RingFrame, cos: number, sin: number): number {
+  const rawX = Math.cos(angle) * frame.rx;
+  const rawY = Math.sin(angle) * frame.ry;
+  const depth = Math.sin(angle);
+  ball.x = appState.width / 2 + rawX * cos - rawY * sin;
+  ball.y = appState.height / 2 + rawX * sin + rawY * cos;
+  ball.z = depth;
+  return depth;
+}
+
 // Runs every idle frame: every ball on its slot of the tilted idle ring, one turn in about 20.9 s,
 // front balls larger, brighter and stacked above the back ones.
 export function moveIdleOrbit(frame: RingFrame): void {
   const cos = Math.cos(frame.tilt * DEG);
   const sin = Math.sin(frame.tilt * DEG);
-  const centreX = appState.width / 2;
-  const centreY = appState.height / 2;
   for (const ball of balls) {
-    const angle = frame.now * 0.0003 + ball.orbitIdx * ORBIT_SLOT;
-    const rawX = Math.cos(angle) * frame.rx;
-    const rawY = Math.sin(angle) * frame.ry;
-    const depth = Math.sin(angle);
-    ball.x = centreX + rawX * cos - rawY * sin;
-    ball.y = centreY + rawX * sin + rawY * cos;
-    ball.z = depth;
+    const depth = putOnRing(ball, frame.now * 0.0003 + ball.orbitIdx * ORBIT_SLOT, frame, cos, sin);
     ball.scale = 0.85 + 0.25 * depth;
     placeBall(ball);
     // Setting every ball's opacity also brings back balls the last draw released.

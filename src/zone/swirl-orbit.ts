@@ -1,7 +1,7 @@
 import { appState } from '../app/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { balls, isBallHidden, placeBall, setBallLook } from './ball-field';
-import { ORBIT_SLOT, shedBallSpark } from './field-motion';
+import { ORBIT_SLOT, putOnRing, shedBallSpark } from './field-motion';
 import { DEG, shedRingSpark } from './orbit-ring';
 import type { RingFrame } from './ring-frame';
 import { themeMotion } from './theme-motion';
@@ -18,16 +18,8 @@ export function moveSwirlOrbit(frame: RingFrame, random: () => number, shedSpark
   const { zoomThreshold: zoomFrom, zoomGain } = themeMotion(appState.activeCosmicTheme);
   const cos = Math.cos(frame.tilt * DEG);
   const sin = Math.sin(frame.tilt * DEG);
-  const centreX = appState.width / 2;
-  const centreY = appState.height / 2;
   for (const ball of balls) {
-    const angle = frame.now * 0.005 * speed + ball.orbitIdx * ORBIT_SLOT;
-    const rawX = Math.cos(angle) * frame.rx;
-    const rawY = Math.sin(angle) * frame.ry;
-    const depth = Math.sin(angle);
-    ball.x = centreX + rawX * cos - rawY * sin;
-    ball.y = centreY + rawX * sin + rawY * cos;
-    ball.z = depth;
+    const depth = putOnRing(ball, frame.now * 0.005 * speed + ball.orbitIdx * ORBIT_SLOT, frame, cos, sin);
     const zoomed = depth > zoomFrom;
     const u = zoomed ? (depth - zoomFrom) / (1 - zoomFrom) : 0;
     ball.scale = (0.82 + 0.28 * depth) * (1 + zoomGain * u * u);
