@@ -5,6 +5,7 @@ import { appState, type ReleaseEntry } from '../app/state';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { saveDrawnTicket, type Ticket } from '../tickets/ticket-store';
+import { stopPicturingBalls } from '../zone/ball-canvas';
 import { balls } from '../zone/ball-field';
 import { resetPhaseClocks } from '../zone/phase-motion';
 import { themeMotion } from '../zone/theme-motion';
@@ -186,6 +187,8 @@ export function proceedDrawingSequence(now: number, random: Random = Math.random
   });
 
   appState.drawingPhase = 'explode';
+  // A swirl watched from another screen may have left the balls pictured.
+  stopPicturingBalls();
   playSoundEffect('bang');
   shakeFrame(700);
   sendBalls(
@@ -232,6 +235,8 @@ function storeGames(gameA: number[], gameB: number[]): [Ticket | null, Ticket | 
 /** The finish step; invoked once the ball with sequence index 11 has landed. */
 export function finishDrawingSequence(random: Random = Math.random): void {
   appState.drawingPhase = 'settle';
+  // The settle fades the elements from the look the swirl gave them.
+  stopPicturingBalls();
   for (const ball of balls) {
     ball.vx = (random() - 0.5) * 3.5;
     ball.vy = (random() - 0.5) * 3.5;

@@ -42,6 +42,8 @@ export function setUpDrawingHome(): FakePlatform {
       y: 100,
       vx: 0,
       vy: 0,
+      opacity: 1,
+      zIndex: 0,
       z: 0,
       scale: 0.95,
       orbitIdx: num - 1,

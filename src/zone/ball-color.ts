@@ -12,6 +12,14 @@ export function ballFace(color: string): string {
   return `radial-gradient(circle at 35% 35%, ${color}, #000)`;
 }
 
+/** The ball face's colour stops, for drawing the same face on a canvas. */
+export function ballFaceStops(color: string): ReadonlyArray<readonly [number, string]> {
+  return [
+    [0, color],
+    [1, '#000'],
+  ];
+}
+
 /** Two digits with a leading zero: 7 → "07". */
 export function twoDigits(num: number): string {
   return String(num).padStart(2, '0');

@@ -15,6 +15,9 @@ export interface Ball {
   z: number;
   scale: number;
   orbitIdx: number;
+  /** The look the motions last gave the ball: opacity 0–1 and stacking order. */
+  opacity: number;
+  zIndex: number;
 }
 
 export const BALL_COUNT = 45;
@@ -25,6 +28,11 @@ export const balls: Ball[] = [];
 
 /** Class of the ball layer while ball elements still ease their placement (until the first draw). */
 const EASED_CLASS = 'eased';
+/** Class of the ball layer while the balls are drawn as pictures and their elements are hidden. */
+const PICTURED_CLASS = 'pictured';
+
+/** True while the swirl draws the balls as pictures: then only the records change. */
+let pictured = false;
 
 // Style texts for the stacking orders and opacities the motions produce, built once so the
 // frames do not build number strings for them.
@@ -83,6 +91,8 @@ export function buildBallField(random: () => number = Math.random): void {
       vy: (random() - 0.5) * 0.38,
       z: random() * 2 - 1,
       scale: 0.95,
+      opacity: 1,
+      zIndex: 0,
     };
     placeBall(ball);
     balls.push(ball);
@@ -102,21 +112,31 @@ export function dropInitialBallEasing(): void {
   document.getElementById('balls-container')?.classList.remove(EASED_CLASS);
 }
 
-// Runs every frame: moves the ball's element to (`x`, `y`) in the field, scaled about its centre.
+// Runs every frame: moves the ball to (`x`, `y`) in the field, scaled about its centre.
 export function placeBall(ball: Ball): void {
+  if (!pictured) writeBallPlacement(ball);
+}
+
+function writeBallPlacement(ball: Ball): void {
   ball.element.style.transform = `translate(${ball.x}px, ${ball.y}px) scale(${ball.scale})`;
 }
 
-// Runs every frame: opacity (to the nearest 1 %) and stacking order of the ball's element. Most
-// frames change few of them, and each write, even of the same text, costs a style recalculation
-// (a new stacking order a repaint); so only changes are written. The element's own style is
-// compared, not a remembered value, because the ball release and the draw write opacity too.
+// Runs every frame: opacity and stacking order of the ball.
 export function setBallLook(ball: Ball, opacity: number, zIndex: number): void {
+  ball.opacity = Math.min(Math.max(opacity, 0), 1);
+  ball.zIndex = Math.min(Math.max(Math.round(zIndex), Z_MIN), Z_MIN + Z_TEXT.length - 1);
+  if (!pictured) writeBallLook(ball);
+}
+
+// Most frames change few of the elements' looks, and each write, even of the same text, costs a
+// style recalculation (a new stacking order a repaint); so only changes are written, opacity to
+// the nearest 1 %. The element's own style is compared, not a remembered value, because the ball
+// release and the draw write opacity too.
+function writeBallLook(ball: Ball): void {
   const style = ball.element.style;
-  const opacityText = OPACITY_TEXT[Math.round(Math.min(Math.max(opacity, 0), 1) * 100)]!;
+  const opacityText = OPACITY_TEXT[Math.round(ball.opacity * 100)]!;
   if (style.opacity !== opacityText) style.opacity = opacityText;
-  const z = Math.min(Math.max(zIndex, Z_MIN), Z_MIN + Z_TEXT.length - 1);
-  const zText = Z_TEXT[z - Z_MIN]!;
+  const zText = Z_TEXT[ball.zIndex - Z_MIN]!;
   if (style.zIndex !== zText) style.zIndex = zText;
 }
 
@@ -124,4 +144,34 @@ export function setBallLook(ball: Ball, opacity: number, zIndex: number): void {
 export function isBallHidden(ball: Ball): boolean {
   const opacity = ball.element.style.opacity;
   return opacity !== '' && Number(opacity) === 0;
+}
+
+/** Whether the balls are drawn as pictures (their elements hidden) just now. */
+export function ballsPictured(): boolean {
+  return pictured;
+}
+
+/**
+ * Hides the ball elements while the swirl draws the balls as pictures; from now on the motions
+ * only change the records. The elements keep the look they had, so the ball release can still
+ * mark a ball it takes away.
+ */
+export function pictureBalls(): void {
+  if (pictured) return;
+  pictured = true;
+  document.getElementById('balls-container')?.classList.add(PICTURED_CLASS);
+}
+
+/**
+ * Gives every ball element its record's placement and look and shows the elements again. The
+ * draw calls it before it animates the elements; the frame loop calls it when the swirl is over.
+ */
+export function showBallElements(): void {
+  if (!pictured) return;
+  pictured = false;
+  for (const ball of balls) {
+    writeBallPlacement(ball);
+    writeBallLook(ball);
+  }
+  document.getElementById('balls-container')?.classList.remove(PICTURED_CLASS);
 }

@@ -1,6 +1,8 @@
 import { hooks } from '../app/hooks';
 import { appState } from '../app/state';
 import { platform } from '../platform';
+import { paintBallCanvas, startPicturingBalls, stopPicturingBalls } from './ball-canvas';
+import { ballsPictured } from './ball-field';
 import { clearEffectsLayer, effectsContext, effectsPixelRatio } from './effects-layer';
 import { moveIdleOrbit, moveSettleDrift, shedIdleSparks } from './field-motion';
 import { drawOrbitRing } from './orbit-ring';
@@ -84,6 +86,10 @@ export function renderFrame(now: number, random: () => number): void {
   frame.cx = drawCentreX();
   frame.cy = drawCentreY(frame.zoneTop);
   ringForPhase(phase, now, appState.activeCosmicTheme, appState.waveParams, frame);
+  // The swirl draws the balls as pictures on their own layer; every other phase moves the
+  // elements (the draw animates them in explode, implode and settle).
+  if (phase === 'swirl') startPicturingBalls();
+  else stopPicturingBalls();
   appState.currentTiltAngle = frame.tilt;
 
   const ctx = effectsContext();
@@ -99,6 +105,7 @@ export function renderFrame(now: number, random: () => number): void {
     if (ctx) shedIdleSparks(frame, random);
   } else if (phase === 'swirl') {
     moveSwirlOrbit(frame, random, ctx !== null);
+    if (ballsPictured()) paintBallCanvas(frame);
   } else if (phase === 'settle') {
     moveSettleDrift();
   }

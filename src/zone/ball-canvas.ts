@@ -1,0 +1,159 @@
+import { appState } from '../app/state';
+import { platform } from '../platform';
+import { type Ball, balls, ballsPictured, pictureBalls, showBallElements } from './ball-field';
+import { type BallSprites, buildBallSprites, cellX, cellY, levelFor, SPRITE_BOX } from './ball-sprites';
+import { LANDSCAPE_FRAME, PORTRAIT_FRAME } from './effects-layer';
+import type { RingFrame } from './ring-frame';
+
+/**
+ * The layer the swirl draws its balls on: as large as the phone frame, in the home screen just
+ * where the ball elements stack (above the zone's buttons, below the falling balls and the
+ * alert). Restyling 45 elements 60 times a second, with their stacking order changing every
+ * frame, is what a cheap phone cannot keep up with; 45 pictures on one canvas it can.
+ */
+
+let canvas: HTMLCanvasElement | null = null;
+let ctx: CanvasRenderingContext2D | null = null;
+let sprites: BallSprites | null = null;
+let sizedLandscape: boolean | null = null;
+let sizedRatio = 0;
+/** Set once the page turned out to have no such canvas, or one that draws nothing. */
+let unavailable = false;
+/** The balls in painting order, back to front; reused from frame to frame. */
+const order: Ball[] = [];
+
+function pixelRatio(): number {
+  const ratio = platform().display.pixelRatio();
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
+
+/**
+ * Makes the layer ready for a swirl: found, sized to the frame of the current orientation at
+ * the screen density, and the balls' pictures drawn (once, or again when the density changed).
+ * False when the page has no such canvas or it draws nothing; the elements then stay in use.
+ */
+function readyBallCanvas(): boolean {
+  if (unavailable) return false;
+  if (!canvas) {
+    const found = document.getElementById('balls-canvas');
+    try {
+      ctx = found instanceof HTMLCanvasElement ? found.getContext('2d') : null;
+    } catch {
+      ctx = null;
+    }
+    if (!ctx) {
+      unavailable = true;
+      return false;
+    }
+    canvas = found as HTMLCanvasElement;
+  }
+  const ratio = pixelRatio();
+  if (ratio !== sizedRatio) {
+    sizedRatio = ratio;
+    sizedLandscape = null;
+  }
+  sizeToFrame();
+  if (!sprites || sprites.pixelRatio !== ratio) {
+    const first = balls[0]?.element;
+    const fontFamily = first ? getComputedStyle(first).fontFamily : 'sans-serif';
+    sprites = buildBallSprites(
+      balls.map((ball) => ({ num: ball.num, color: ball.color, fontFamily })),
+      ratio,
+    );
+  }
+  if (!sprites) unavailable = true;
+  return sprites !== null;
+}
+
+// Runs every swirl frame: sizes the layer to the frame of the current orientation at the screen
+// density, again only after a switch of orientation.
+function sizeToFrame(): void {
+  if (!canvas || sizedLandscape === appState.isLandscape) return;
+  sizedLandscape = appState.isLandscape;
+  const frame = sizedLandscape ? LANDSCAPE_FRAME : PORTRAIT_FRAME;
+  canvas.width = Math.round(frame.width * sizedRatio);
+  canvas.height = Math.round(frame.height * sizedRatio);
+  canvas.style.width = `${frame.width}px`;
+  canvas.style.height = `${frame.height}px`;
+}
+
+/**
+ * From the swirl's first frame: the balls are drawn on this layer and their elements hidden.
+ * Without a working layer the elements simply stay in use.
+ */
+export function startPicturingBalls(): void {
+  if (ballsPictured() || !readyBallCanvas()) return;
+  pictureBalls();
+  if (canvas) canvas.hidden = false;
+}
+
+/**
+ * When the swirl is over: the elements take the balls' last placement and look and show again,
+ * and the layer is hidden and cleared. The draw calls it before it animates the elements.
+ */
+export function stopPicturingBalls(): void {
+  if (!ballsPictured()) return;
+  showBallElements();
+  clearBallCanvas();
+  if (canvas) canvas.hidden = true;
+}
+
+function clearBallCanvas(): void {
+  if (!ctx || !canvas) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+}
+
+/**
+ * Puts `list` in stacking order as the browser stacks the elements: by z-index, and in
+ * document (number) order where two are equal. Insertion sort: the order barely changes from
+ * one frame to the next, so this is close to one pass.
+ */
+export function sortForPainting(list: Ball[]): void {
+  for (let i = 1; i < list.length; i++) {
+    const ball = list[i]!;
+    let j = i - 1;
+    while (
+      j >= 0 &&
+      (list[j]!.zIndex > ball.zIndex || (list[j]!.zIndex === ball.zIndex && list[j]!.num > ball.num))
+    ) {
+      list[j + 1] = list[j]!;
+      j--;
+    }
+    list[j + 1] = ball;
+  }
+}
+
+// Runs every swirl frame: paints every visible ball, back to front, where its element would be.
+export function paintBallCanvas(frame: RingFrame): void {
+  if (!ctx || !sprites) return;
+  sizeToFrame();
+  clearBallCanvas();
+  ctx.setTransform(sizedRatio, 0, 0, sizedRatio, 0, 0);
+  if (order.length !== balls.length) {
+    order.length = 0;
+    order.push(...balls);
+  }
+  sortForPainting(order);
+  // A ball at the field centre has its centre on the draw centre.
+  const dx = frame.cx - appState.width / 2;
+  const dy = frame.cy - appState.height / 2;
+  for (const ball of order) {
+    if (ball.opacity <= 0) continue;
+    const atlas = sprites.levels[levelFor(ball.scale)]!;
+    const half = (SPRITE_BOX / 2) * ball.scale;
+    ctx.globalAlpha = ball.opacity;
+    ctx.drawImage(
+      atlas.image,
+      cellX(ball.num, atlas.cell),
+      cellY(ball.num, atlas.cell),
+      atlas.side,
+      atlas.side,
+      dx + ball.x - half,
+      dy + ball.y - half,
+      2 * half,
+      2 * half,
+    );
+  }
+  ctx.globalAlpha = 1;
+}
