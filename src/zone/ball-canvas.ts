@@ -2,23 +2,30 @@ import { appState } from '../app/state';
 import { platform } from '../platform';
 import { type Ball, balls, ballsPictured, pictureBalls, showBallElements } from './ball-field';
 import { type BallSprites, buildBallSprites, cellX, cellY, levelFor, SPRITE_BOX } from './ball-sprites';
-import { LANDSCAPE_FRAME, PORTRAIT_FRAME } from './effects-layer';
+import { LANDSCAPE_FRAME } from './effects-layer';
 import type { RingFrame } from './ring-frame';
 
 /**
- * The layer the swirl draws its balls on: as large as the phone frame, in the home screen just
+ * The layer the swirl draws its balls on: over the phone frame, in the home screen just
  * where the ball elements stack (above the zone's buttons, below the falling balls and the
  * alert). Restyling 45 elements 60 times a second, with their stacking order changing every
  * frame, is what a cheap phone cannot keep up with; 45 pictures on one canvas it can.
  */
+
+/**
+ * In portrait the layer covers the frame's top only: the swirl's widest, most tilted ring
+ * reaches some 225 px below its centre (126 px from the top), and a ball zoomed to its largest
+ * is 62 px across from its centre to its halo's edge. In landscape the whole frame.
+ */
+const PORTRAIT_LAYER = { width: 385, height: 420 } as const;
 
 let canvas: HTMLCanvasElement | null = null;
 let ctx: CanvasRenderingContext2D | null = null;
 let sprites: BallSprites | null = null;
 let sizedLandscape: boolean | null = null;
 let sizedRatio = 0;
-/** Set once the page turned out to have no such canvas, or one that draws nothing. */
-let unavailable = false;
+/** A canvas that turned out to draw nothing; the balls then stay elements. */
+let failed: Element | null = null;
 /** The balls in painting order, back to front; reused from frame to frame. */
 const order: Ball[] = [];
 
@@ -31,21 +38,24 @@ function pixelRatio(): number {
  * Makes the layer ready for a swirl: found, sized to the frame of the current orientation at
  * the screen density, and the balls' pictures drawn (once, or again when the density changed).
  * False when the page has no such canvas or it draws nothing; the elements then stay in use.
+ * The idle frames call it, so the pictures are drawn long before the first swirl needs them.
  */
-function readyBallCanvas(): boolean {
-  if (unavailable) return false;
-  if (!canvas) {
+export function readyBallCanvas(): boolean {
+  if (!canvas?.isConnected) {
+    canvas = null;
     const found = document.getElementById('balls-canvas');
+    if (!(found instanceof HTMLCanvasElement) || found === failed) return false;
     try {
-      ctx = found instanceof HTMLCanvasElement ? found.getContext('2d') : null;
+      ctx = found.getContext('2d');
     } catch {
       ctx = null;
     }
     if (!ctx) {
-      unavailable = true;
+      failed = found;
       return false;
     }
-    canvas = found as HTMLCanvasElement;
+    canvas = found;
+    sizedLandscape = null;
   }
   const ratio = pixelRatio();
   if (ratio !== sizedRatio) {
@@ -53,24 +63,51 @@ function readyBallCanvas(): boolean {
     sizedLandscape = null;
   }
   sizeToFrame();
-  if (!sprites || sprites.pixelRatio !== ratio) {
+  if (!sprites || sprites.pixelRatio !== ratio || sprites.count !== balls.length) {
     const first = balls[0]?.element;
     const fontFamily = first ? getComputedStyle(first).fontFamily : 'sans-serif';
     sprites = buildBallSprites(
       balls.map((ball) => ({ num: ball.num, color: ball.color, fontFamily })),
       ratio,
     );
+    if (sprites) warmUp(sprites);
   }
-  if (!sprites) unavailable = true;
+  if (!sprites) {
+    failed = canvas;
+    canvas = null;
+  }
   return sprites !== null;
 }
 
-// Runs every swirl frame: sizes the layer to the frame of the current orientation at the screen
-// density, again only after a switch of orientation.
+/**
+ * Draws every picture at both levels once on a small scratch canvas and waits for it: the
+ * graphics stack then takes its one-off time to take the pictures in now, in an idle frame,
+ * rather than on the first frame of the first swirl. (Reading back the layer itself could make
+ * the browser keep it off the graphics card for good.)
+ */
+function warmUp(made: BallSprites): void {
+  const scratch = document.createElement('canvas');
+  scratch.width = 64;
+  scratch.height = 64;
+  const scratchCtx = scratch.getContext('2d');
+  if (!scratchCtx) return;
+  scratchCtx.globalAlpha = 0.5;
+  for (const atlas of made.levels) {
+    for (const ball of balls) {
+      const x = cellX(ball.num, atlas.cell);
+      const y = cellY(ball.num, atlas.cell);
+      scratchCtx.drawImage(atlas.image, x, y, atlas.side, atlas.side, 0, 0, 40, 40);
+    }
+  }
+  scratchCtx.getImageData(0, 0, 1, 1);
+}
+
+// Runs every swirl frame: sizes the layer for the current orientation at the screen density,
+// again only after a switch of orientation.
 function sizeToFrame(): void {
   if (!canvas || sizedLandscape === appState.isLandscape) return;
   sizedLandscape = appState.isLandscape;
-  const frame = sizedLandscape ? LANDSCAPE_FRAME : PORTRAIT_FRAME;
+  const frame = sizedLandscape ? LANDSCAPE_FRAME : PORTRAIT_LAYER;
   canvas.width = Math.round(frame.width * sizedRatio);
   canvas.height = Math.round(frame.height * sizedRatio);
   canvas.style.width = `${frame.width}px`;

@@ -97,7 +97,9 @@ export function buildBallField(random: () => number = Math.random): void {
     placeBall(ball);
     balls.push(ball);
   }
+  pictured = false;
   if (ballLayer) {
+    ballLayer.classList.remove(PICTURED_CLASS);
     ballLayer.classList.add(EASED_CLASS);
     ballLayer.replaceChildren(...balls.map((ball) => ball.element));
   }

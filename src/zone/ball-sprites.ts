@@ -38,6 +38,8 @@ export interface BallAtlas {
 export interface BallSprites {
   levels: BallAtlas[];
   pixelRatio: number;
+  /** How many balls have a picture. */
+  count: number;
 }
 
 /** Left edge of ball `num`'s picture in an atlas of cells `cell` pixels wide. */
@@ -130,7 +132,8 @@ export function buildBallSprites(looks: readonly BallLook[], pixelRatio: number)
     const side = SPRITE_BOX * density;
     const cell = Math.ceil(side);
     const canvas = newCanvas(COLUMNS * (cell + 2 * CELL_PAD), rows * (cell + 2 * CELL_PAD));
-    const ctx = canvas.getContext('2d');
+    // Drawn by the processor: a blurred shadow on a graphics-card canvas can take far longer.
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return null;
     for (const look of looks) {
       ctx.setTransform(density, 0, 0, density, cellX(look.num, cell), cellY(look.num, cell));
@@ -138,5 +141,5 @@ export function buildBallSprites(looks: readonly BallLook[], pixelRatio: number)
     }
     levels.push({ image: canvas, side, cell });
   }
-  return { levels, pixelRatio };
+  return { levels, pixelRatio, count: looks.length };
 }

@@ -1,7 +1,7 @@
 import { hooks } from '../app/hooks';
 import { appState } from '../app/state';
 import { platform } from '../platform';
-import { paintBallCanvas, startPicturingBalls, stopPicturingBalls } from './ball-canvas';
+import { paintBallCanvas, readyBallCanvas, startPicturingBalls, stopPicturingBalls } from './ball-canvas';
 import { ballsPictured } from './ball-field';
 import { clearEffectsLayer, effectsContext, effectsPixelRatio } from './effects-layer';
 import { moveIdleOrbit, moveSettleDrift, shedIdleSparks } from './field-motion';
@@ -103,6 +103,7 @@ export function renderFrame(now: number, random: () => number): void {
   if (phase === 'idle') {
     moveIdleOrbit(frame);
     if (ctx) shedIdleSparks(frame, random);
+    readyBallCanvas();
   } else if (phase === 'swirl') {
     moveSwirlOrbit(frame, random, ctx !== null);
     if (ballsPictured()) paintBallCanvas(frame);

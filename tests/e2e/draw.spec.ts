@@ -25,6 +25,20 @@ function expectTwoSortedGames(numbers: number[]): void {
   expect(ascending(numbers.slice(6))).toBe(true);
 }
 
+/** Whether the swirl's ball layer shows, how many of its pixels are lit, and how many ball elements show. */
+function ballLayer(page: Page) {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('balls-canvas') as HTMLCanvasElement;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let lit = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 128) lit++;
+    const shownBalls = [...document.querySelectorAll('#balls-container > .zone-ball')].filter(
+      (ball) => getComputedStyle(ball).visibility === 'visible',
+    ).length;
+    return { shown: !canvas.hidden, lit, shownBalls };
+  });
+}
+
 // Until the draw button area is first rebuilt (by a selection) it shows the page's own label.
 const STARTUP_DRAW_BUTTON = '🔮 AI 행운 추천 (DRAW)';
 
@@ -64,6 +78,11 @@ test('a whole draw fills the twelve slots in landing order and stores both games
   // Slots fill one at a time during the swirl, not all at once.
   await expect(page.locator('#falling-layer .flying-ball').first()).toBeAttached({ timeout: 5000 });
   if (shots) await page.screenshot({ path: `${shots}/draw-2000-flight.png` });
+  // The swirl paints the balls on their own layer, the elements hidden meanwhile: dozens of
+  // balls of at least 28 × 28 px each.
+  const swirling = await ballLayer(page);
+  expect(swirling).toMatchObject({ shown: true, shownBalls: 0 });
+  expect(swirling.lit).toBeGreaterThan(30 * 400);
   await expect
     .poll(async () => (await page.locator('#result-slots .result-slot:not(:empty)').count()) > 0)
     .toBe(true);
@@ -83,6 +102,7 @@ test('a whole draw fills the twelve slots in landing order and stores both games
   expect(await storedPair(page)).toEqual([numbers.slice(0, 6), numbers.slice(6)]);
   await expect(page.locator('#analysis-log')).toBeHidden();
   await expect(page.locator('#drawing-zone')).not.toHaveClass(/unclipped/);
+  expect(await ballLayer(page)).toEqual({ shown: false, lit: 0, shownBalls: 45 });
 });
 
 test('slots are selected, partially redrawn and swapped with the mouse', async ({ page }) => {

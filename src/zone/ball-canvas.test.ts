@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appState, resetAppState } from '../app/state';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import {
+  paintBallCanvas,
+  readyBallCanvas,
+  sortForPainting,
+  startPicturingBalls,
+  stopPicturingBalls,
+} from './ball-canvas';
+import { type Ball, balls, buildBallField, placeBall, setBallLook } from './ball-field';
+import { levelFor, SPRITE_LEVELS } from './ball-sprites';
+import type { RingFrame } from './ring-frame';
+import { mountZone, seededRandom } from './zone-test-fixture';
+
+/** What the ball layer's context was asked to draw: one entry per picture placed. */
+const drawn: Array<{ image: unknown; dest: number[]; alpha: number }> = [];
+
+/** Enough of a 2D context to draw the pictures and place them, recording the placements. */
+function recordingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const noop = () => {};
+  const ctx = {
+    canvas,
+    globalAlpha: 1,
+    save: noop,
+    restore: noop,
+    beginPath: noop,
+    arc: noop,
+    clip: noop,
+    fill: noop,
+    fillRect: noop,
+    fillText: noop,
+    setTransform: noop,
+    clearRect: noop,
+    measureText: () => ({ fontBoundingBoxAscent: 10, fontBoundingBoxDescent: 3 }),
+    createRadialGradient: () => ({ addColorStop: noop }),
+    getImageData: noop,
+    drawImage(image: unknown, ...args: number[]) {
+      drawn.push({ image, dest: args.slice(4), alpha: ctx.globalAlpha });
+    },
+  };
+  return ctx as unknown as CanvasRenderingContext2D;
+}
+
+const frame = { cx: 192.5, cy: 126 } as RingFrame;
+
+beforeEach(() => {
+  drawn.length = 0;
+  resetAppState();
+  mountZone();
+  document
+    .getElementById('scr-home')!
+    .insertAdjacentHTML('beforeend', '<canvas id="balls-canvas" hidden></canvas>');
+  setPlatform(createFakePlatform());
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return recordingContext(this);
+  } as never);
+  buildBallField(seededRandom(5));
+});
+
+const layer = () => document.getElementById('balls-canvas') as HTMLCanvasElement;
+const container = () => document.getElementById('balls-container')!;
+
+describe('painting order', () => {
+  it('stacks as the browser stacks the elements: by z-index, then in number order', () => {
+    const list = [
+      { num: 3, zIndex: 110 },
+      { num: 1, zIndex: 12 },
+      { num: 2, zIndex: 12 },
+      { num: 4, zIndex: 2 },
+      { num: 5, zIndex: 118 },
+    ] as Ball[];
+    sortForPainting(list);
+    expect(list.map((b) => b.num)).toEqual([4, 1, 2, 3, 5]);
+  });
+
+  it.each([
+    [0.54, 0],
+    [1.1, 0],
+    [SPRITE_LEVELS[0].upTo, 0],
+    [1.2, 1],
+    [3.08, 1],
+  ])('a ball at scale %f uses sharpness level %i', (scale, level) => {
+    expect(levelFor(scale)).toBe(level);
+  });
+});
+
+describe('the swirl on the ball layer', () => {
+  it('hides the elements and paints every visible ball back to front, centred where its element would be', () => {
+    expect(readyBallCanvas()).toBe(true);
+    drawn.length = 0;
+    startPicturingBalls();
+    expect(container().classList.contains('pictured')).toBe(true);
+    expect(layer().hidden).toBe(false);
+
+    const before = balls.map((ball) => ball.element.style.cssText);
+    balls.forEach((ball, i) => {
+      ball.x = 10 + i;
+      ball.y = 20;
+      ball.scale = i === 0 ? 2 : 1;
+      placeBall(ball);
+      setBallLook(ball, i === 1 ? 0 : 0.8, i === 0 ? 118 : 10);
+    });
+    // While pictured, the motions leave the elements alone.
+    expect(balls.map((ball) => ball.element.style.cssText)).toEqual(before);
+
+    paintBallCanvas(frame);
+    // Ball 2 is transparent (released): 44 pictures, and ball 1, zoomed in front, is last.
+    expect(drawn).toHaveLength(44);
+    const front = drawn.at(-1)!;
+    // Field centre (176.5, 100) is the draw centre; a 40 px picture at scale 2 spans 80 px.
+    expect(front.dest).toEqual([192.5 + 10 - 176.5 - 40, 126 + 20 - 100 - 40, 80, 80]);
+    expect(front.alpha).toBe(0.8);
+    expect(drawn[0]!.dest[2]).toBe(40);
+  });
+
+  it("gives the elements the swirl's last placement and look when it ends, and hides the layer", () => {
+    readyBallCanvas();
+    startPicturingBalls();
+    const ball = balls[6]!;
+    ball.x = 55;
+    ball.y = 66;
+    ball.scale = 1.5;
+    setBallLook(ball, 0.93, 114);
+    stopPicturingBalls();
+    expect(container().classList.contains('pictured')).toBe(false);
+    expect(layer().hidden).toBe(true);
+    expect(ball.element.style.transform).toBe('translate(55px, 66px) scale(1.5)');
+    expect(ball.element.style.opacity).toBe('0.93');
+    expect(ball.element.style.zIndex).toBe('114');
+    // Back on elements, every placement is written at once again.
+    ball.x = 1;
+    placeBall(ball);
+    expect(ball.element.style.transform).toBe('translate(1px, 66px) scale(1.5)');
+  });
+
+  it("sizes the layer to the orientation's frame (its top in portrait) at the screen density", () => {
+    readyBallCanvas();
+    expect([layer().width, layer().height]).toEqual([385, 420]);
+    appState.isLandscape = true;
+    startPicturingBalls();
+    paintBallCanvas(frame);
+    expect([layer().width, layer().height, layer().style.width]).toEqual([830, 385, '830px']);
+  });
+
+  it('keeps the balls as elements where the layer draws nothing', () => {
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
+    document.getElementById('balls-canvas')!.replaceWith(document.createElement('canvas'));
+    document.querySelector('canvas:not([id])')!.id = 'balls-canvas';
+    expect(readyBallCanvas()).toBe(false);
+    startPicturingBalls();
+    expect(container().classList.contains('pictured')).toBe(false);
+    const ball = balls[0]!;
+    ball.x = 3;
+    placeBall(ball);
+    expect(ball.element.style.transform).toContain('translate(3px');
+  });
+});
