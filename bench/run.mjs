@@ -232,14 +232,19 @@ function summariseRuns(frameTimes, jsTimes) {
   let frames = 0;
   let span = 0;
   let dropped = 0;
-  for (const w of windows) {
+  let droppedFirstDraw = 0;
+  for (const [i, w] of windows.entries()) {
     frames += w.length - 1;
     span += w.at(-1) - w[0];
-    dropped += w.slice(1).filter((t, i) => t - w[i] > 25).length;
+    const drops = w.slice(1).filter((t, k) => t - w[k] > 25).length;
+    dropped += drops;
+    // A fresh page's first draw also pays the graphics stack's one-off set-up for what it shows.
+    if (i === 0) droppedFirstDraw = drops;
   }
   return {
     fps: Math.round((frames / span) * 1000 * 10) / 10,
     dropped,
+    droppedFirstDraw,
     frames,
     jsP50: Math.round(quantile(jsTimes, 0.5) * 1000) / 1000,
     jsP95: Math.round(quantile(jsTimes, 0.95) * 1000) / 1000,
