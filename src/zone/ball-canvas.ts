@@ -114,20 +114,17 @@ function sizeToFrame(): void {
   canvas.style.height = `${frame.height}px`;
 }
 
-/**
- * From the swirl's first frame: the balls are drawn on this layer and their elements hidden.
- * Without a working layer the elements simply stay in use.
- */
+// Runs every swirl frame (at once a no-op after the first): the balls are drawn on this layer
+// and their elements hidden. Without a working layer the elements simply stay in use.
 export function startPicturingBalls(): void {
   if (ballsPictured() || !readyBallCanvas()) return;
   pictureBalls();
   if (canvas) canvas.hidden = false;
 }
 
-/**
- * When the swirl is over: the elements take the balls' last placement and look and show again,
- * and the layer is hidden and cleared. The draw calls it before it animates the elements.
- */
+// Runs every frame outside the swirl (a no-op unless the balls are pictured): the elements take
+// the balls' last placement and look and show again, and the layer is hidden and cleared. The
+// draw also calls it before it animates the elements.
 export function stopPicturingBalls(): void {
   if (!ballsPictured()) return;
   showBallElements();
@@ -141,11 +138,9 @@ function clearBallCanvas(): void {
   ctx.clearRect(0, 0, canvas.width, canvas.height);
 }
 
-/**
- * Puts `list` in stacking order as the browser stacks the elements: by z-index, and in
- * document (number) order where two are equal. Insertion sort: the order barely changes from
- * one frame to the next, so this is close to one pass.
- */
+// Runs every swirl frame: puts `list` in stacking order as the browser stacks the elements, by
+// z-index and in document (number) order where two are equal. Insertion sort: the order barely
+// changes from one frame to the next, so this is close to one pass.
 export function sortForPainting(list: Ball[]): void {
   for (let i = 1; i < list.length; i++) {
     const ball = list[i]!;

@@ -18,8 +18,8 @@ const COLUMNS = 9;
 /**
  * Two sharpness levels: one for the balls at their usual sizes, one for the balls that zoom
  * towards the viewer (up to about 3×). The larger level is drawn at up to twice the screen
- * density only: memory stays near 6 MB on the densest screens, and the few largest balls
- * are stretched a little at most.
+ * density only, which keeps both atlases near 8 MB on the densest screens (2 MB at density 1);
+ * the very largest balls are stretched by a third at most.
  */
 export const SPRITE_LEVELS = [
   { upTo: 1.15, scale: 1.15, maxRatio: 3 },
