@@ -165,8 +165,8 @@ export function pictureBalls(): void {
 }
 
 /**
- * Gives every ball element its record's placement and look and shows the elements again. The
- * draw calls it before it animates the elements; the frame loop calls it when the swirl is over.
+ * Gives every ball element its record's placement and look and shows the elements again, once
+ * the swirl is over: at the draw's finish, before it animates the elements, or on the next frame.
  */
 export function showBallElements(): void {
   if (!pictured) return;
