@@ -115,6 +115,23 @@ describe('the swirl on the ball layer', () => {
     expect(drawn[0]!.dest[2]).toBe(40);
   });
 
+  it('paints the balls of a field built anew, not those it painted before', () => {
+    readyBallCanvas();
+    startPicturingBalls();
+    paintBallCanvas(frame);
+    buildBallField(seededRandom(9));
+    readyBallCanvas();
+    startPicturingBalls();
+    for (const ball of balls) setBallLook(ball, 0.5, 10);
+    balls[0]!.x = 300;
+    placeBall(balls[0]!);
+    drawn.length = 0;
+    paintBallCanvas(frame);
+    expect(drawn).toHaveLength(45);
+    expect(drawn.every((d) => d.alpha === 0.5)).toBe(true);
+    expect(drawn[0]!.dest[0]).toBe(192.5 + 300 - 176.5 - 20 * balls[0]!.scale);
+  });
+
   it("gives the elements the swirl's last placement and look when it ends, and hides the layer", () => {
     readyBallCanvas();
     startPicturingBalls();

@@ -162,7 +162,9 @@ export function paintBallCanvas(frame: RingFrame): void {
   sizeToFrame();
   clearBallCanvas();
   ctx.setTransform(sizedRatio, 0, 0, sizedRatio, 0, 0);
-  if (order.length !== balls.length) {
+  // A rebuilt field has new records for every ball; ball n always sits at index n − 1.
+  const first = order[0];
+  if (order.length !== balls.length || (first && balls[first.num - 1] !== first)) {
     order.length = 0;
     order.push(...balls);
   }
