@@ -1,8 +1,7 @@
 import { appState } from '../app/state';
-import { platform } from '../platform';
 import { type Ball, balls, ballsPictured, pictureBalls, showBallElements } from './ball-field';
 import { type BallSprites, buildBallSprites, cellX, cellY, levelFor, SPRITE_BOX } from './ball-sprites';
-import { LANDSCAPE_FRAME } from './effects-layer';
+import { effectsPixelRatio, LANDSCAPE_FRAME } from './effects-layer';
 import type { RingFrame } from './ring-frame';
 
 /**
@@ -29,11 +28,6 @@ let failed: Element | null = null;
 /** The balls in painting order, back to front; reused from frame to frame. */
 const order: Ball[] = [];
 
-function pixelRatio(): number {
-  const ratio = platform().display.pixelRatio();
-  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
-}
-
 /**
  * Makes the layer ready for a swirl: found, sized to the frame of the current orientation at
  * the screen density, and the balls' pictures drawn (once, or again when the density changed).
@@ -57,7 +51,8 @@ export function readyBallCanvas(): boolean {
     canvas = found;
     sizedLandscape = null;
   }
-  const ratio = pixelRatio();
+  // The same density as the effects layer, so both layers stay equally sharp.
+  const ratio = effectsPixelRatio();
   if (ratio !== sizedRatio) {
     sizedRatio = ratio;
     sizedLandscape = null;
