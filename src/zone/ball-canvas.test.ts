@@ -11,8 +11,7 @@ import {
 } from './ball-canvas';
 import { type Ball, balls, buildBallField, placeBall, setBallLook } from './ball-field';
 import { levelFor, SPRITE_LEVELS } from './ball-sprites';
-import type { RingFrame } from './ring-frame';
-import { mountZone, seededRandom } from './zone-test-fixture';
+import { idleRingFrame, mountZone, seededRandom } from './zone-test-fixture';
 
 /** What the ball layer's context was asked to draw: one entry per picture placed. */
 const drawn: Array<{ image: unknown; dest: number[]; alpha: number }> = [];
@@ -43,7 +42,7 @@ function recordingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   return ctx as unknown as CanvasRenderingContext2D;
 }
 
-const frame = { cx: 192.5, cy: 126 } as RingFrame;
+const frame = idleRingFrame();
 
 beforeEach(() => {
   drawn.length = 0;

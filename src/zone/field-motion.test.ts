@@ -4,7 +4,7 @@ import { balls, buildBallField } from './ball-field';
 import { moveIdleOrbit, moveSettleDrift, shedIdleSparks } from './field-motion';
 import { spawnGoldTrailParticle } from './particles';
 import type { RingFrame } from './ring-frame';
-import { mountZone, seededRandom, sparksAt } from './zone-test-fixture';
+import { idleRingFrame, mountZone, seededRandom, sparksAt } from './zone-test-fixture';
 
 vi.mock('./particles', () => ({ spawnGoldTrailParticle: vi.fn() }));
 const spawn = vi.mocked(spawnGoldTrailParticle);
@@ -13,18 +13,7 @@ const DEG = Math.PI / 180;
 const SLOT = (2 * Math.PI) / 45;
 
 function idleFrame(now: number, over: Partial<RingFrame> = {}): RingFrame {
-  return {
-    now,
-    phase: 'idle',
-    cx: 192.5,
-    cy: 126,
-    rx: 130,
-    ry: 35,
-    tilt: 27,
-    zoneTop: 10,
-    swirlElapsed: null,
-    ...over,
-  };
+  return idleRingFrame({ now, ...over });
 }
 
 /** A ball position back in the idle ring's own frame, as (cos, sin) of its orbit angle. */

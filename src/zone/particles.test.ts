@@ -13,26 +13,13 @@ import {
   updateBorderEmbers,
   updateGoldDust,
 } from './particles';
-import type { RingFrame } from './ring-frame';
 import { COSMIC_THEME_COLORS } from './theme-colors';
+import { idleRingFrame } from './zone-test-fixture';
 
 // happy-dom has no 2D canvas: the passes still advance their particles and simply draw nothing.
 const ctx = {} as CanvasRenderingContext2D;
 
-function frame(over: Partial<RingFrame> = {}): RingFrame {
-  return {
-    now: 0,
-    phase: 'idle',
-    cx: 192.5,
-    cy: 126,
-    rx: 130,
-    ry: 35,
-    tilt: 27,
-    zoneTop: 10,
-    swirlElapsed: null,
-    ...over,
-  };
-}
+const frame = idleRingFrame;
 
 beforeEach(() => {
   setPlatform(createFakePlatform());

@@ -1,3 +1,5 @@
+import type { RingFrame } from './ring-frame';
+
 /** The home screen's drawing zone and the effects layer, as the app's page holds them. */
 export function mountZone(): void {
   document.body.innerHTML = `
@@ -27,4 +29,20 @@ export function seededRandom(seed: number): () => number {
 /** How many of the recorded spark calls landed within a micro-pixel of (x, y). */
 export function sparksAt(calls: ReadonlyArray<readonly [number, number]>, x: number, y: number): number {
   return calls.filter(([sx, sy]) => Math.abs(sx - x) < 1e-6 && Math.abs(sy - y) < 1e-6).length;
+}
+
+/** The ring of an idle portrait frame (its centre on the drawing zone at the top), with changes. */
+export function idleRingFrame(over: Partial<RingFrame> = {}): RingFrame {
+  return {
+    now: 0,
+    phase: 'idle',
+    cx: 192.5,
+    cy: 126,
+    rx: 130,
+    ry: 35,
+    tilt: 27,
+    zoneTop: 10,
+    swirlElapsed: null,
+    ...over,
+  };
 }
