@@ -6,6 +6,7 @@ import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { showTicketQrCode } from '../share/ticket-qr';
 import { renderScannedTickets } from '../tickets/storage-screen';
+import { twoDigits } from '../zone/ball-color';
 import { playBeepSound } from './beep';
 import { clearTargetFlash, flashTargetBox, setScanLoaderVisible } from './scan-screen';
 import { gameLabel, keepScannedGames } from './scanned-tickets';
@@ -65,8 +66,7 @@ export function roundLine(round: string): string {
 
 /** Local time as "2026-03-07 09:05". */
 export function scanTimeText(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}`;
+  return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())} ${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`;
 }
 
 /** The winning check's summary: the first game, and how many more there are. */

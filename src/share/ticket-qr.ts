@@ -4,6 +4,7 @@ import { showAlert } from '../app/feedback';
 import { closeOnScreenSwitch } from '../app/hooks';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
+import { twoDigits } from '../zone/ball-color';
 import { APP_DOWNLOAD_SITE, PRODUCT_SITE } from './addresses';
 import './ticket-qr.css';
 
@@ -36,7 +37,7 @@ export function ticketQrContent(text: string, productSite: string = PRODUCT_SITE
 
 /** A ticket's numbers as the sheet shows them: "02, 14, 25, 33, 40, 45". */
 export function ticketNumberText(numbers: readonly number[]): string {
-  return numbers.map((n) => String(n).padStart(2, '0')).join(', ');
+  return numbers.map(twoDigits).join(', ');
 }
 
 /** The immediate copy; true when the text reached the clipboard. */

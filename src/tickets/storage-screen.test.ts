@@ -3,6 +3,7 @@ import { hooks } from '../app/hooks';
 import { settingsState } from '../app/settings';
 import type { FakePlatform } from '../platform/fake';
 import { getScannedTickets } from '../scan/scanned-tickets';
+import { ticketNumberText } from '../share/ticket-qr';
 import {
   nextTicketPage,
   prevTicketPage,
@@ -10,7 +11,6 @@ import {
   setTicketsPerPage,
   showSlotLimit,
   switchStorageTab,
-  ticketNumberText,
   zoomSavedTickets,
 } from './storage-screen';
 import { storageView } from './storage-view';

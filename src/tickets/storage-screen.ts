@@ -5,6 +5,8 @@ import { hooks } from '../app/hooks';
 import { settingsState } from '../app/settings';
 import { playSoundEffect } from '../audio/sound-effects';
 import { getScannedTickets } from '../scan/scanned-tickets';
+import { ticketNumberText } from '../share/ticket-qr';
+import { twoDigits } from '../zone/ball-color';
 import { simulateDrawAndMatch } from './draw-match';
 import { type StorageTab, storageView } from './storage-view';
 import './tickets.css';
@@ -25,15 +27,6 @@ export const ZOOM_MAX = 2.0;
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
-}
-
-export function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The number text a QR code and a gift carry: "02, 14, 25, 33, 40, 45". */
-export function ticketNumberText(numbers: readonly number[]): string {
-  return numbers.map(twoDigits).join(', ');
 }
 
 /** The card ball colour band: 1–10, 11–20, 21–30, 31–40, 41–45. */

@@ -4,6 +4,7 @@ import { settingsState } from '../app/settings';
 import { appState } from '../app/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
+import { twoDigits } from '../zone/ball-color';
 
 /** A stored number set. Field order is the stored order. */
 export interface Ticket {
@@ -211,10 +212,6 @@ export function countAiTickets(): number {
 
 // ---------------------------------------------------------------------------------------------
 // Creating tickets
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 /** Local time as "2026-06-20 12:30:15". */
 export function formatTicketDate(time: Date): string {

@@ -6,6 +6,8 @@ import { hooks } from '../app/hooks';
 import { settingsState } from '../app/settings';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
+import { ticketNumberText } from '../share/ticket-qr';
+import { twoDigits } from '../zone/ball-color';
 import { storageView } from './storage-view';
 import {
   countAiTickets,
@@ -37,8 +39,8 @@ export function trashCountdown(
 ): string {
   const remaining = Math.max(0, gracePeriod(fast) - (now - trashedAt));
   const seconds = Math.floor(remaining / 1000);
-  const mm = String(Math.floor(seconds / 60)).padStart(2, '0');
-  const ss = String(seconds % 60).padStart(2, '0');
+  const mm = twoDigits(Math.floor(seconds / 60));
+  const ss = twoDigits(seconds % 60);
   return `${mm}:${ss}`;
 }
 
@@ -222,7 +224,7 @@ function checkedOf(event: Event): boolean {
 
 function trashCard(entry: TrashedTicket, now: number) {
   const ticked = selectedTrashTicketIds.includes(entry.id);
-  const numbersText = entry.numbers.map((n) => String(n).padStart(2, '0')).join(', ');
+  const numbersText = ticketNumberText(entry.numbers);
   return html`<article class="trash-card" id=${`trash-card-${entry.id}`}>
     <div class="trash-card-head">
       <div class="trash-card-left">
@@ -258,7 +260,7 @@ function trashCard(entry: TrashedTicket, now: number) {
         </button>
       </div>
     </div>
-    <div class="trash-balls">${entry.numbers.map((n) => html`<span class="trash-ball">${String(n).padStart(2, '0')}</span>`)}</div>
+    <div class="trash-balls">${entry.numbers.map((n) => html`<span class="trash-ball">${twoDigits(n)}</span>`)}</div>
   </article>`;
 }
 
