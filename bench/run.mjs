@@ -120,7 +120,11 @@ function median(runs) {
   const present = runs.filter((r) => r !== null);
   if (present.length === 0) return null;
   present.sort((a, b) => a.fps - b.fps);
-  return { ...present[Math.floor(present.length / 2)], fpsRuns: present.map((r) => r.fps).join(' ') };
+  return {
+    ...present[Math.floor(present.length / 2)],
+    fpsRuns: present.map((r) => r.fps).join(' '),
+    droppedRuns: present.map((r) => r.dropped).join(' '),
+  };
 }
 
 async function sceneRun(browser, origin, condition, query) {

@@ -30,7 +30,7 @@ if (frames) {
       `${mark(calm.jsP95 <= 2)}JS p95 of the frame callback ≤ 2 ms: ${calm.jsP95} ms (p50 ${calm.jsP50})`,
     );
     lines.push(
-      `${mark(calm.dropped === 0)}no dropped frames at DPR 1: ${calm.dropped} of ${calm.frames} (${calm.fps} fps; ${calm.droppedFirstDraw} of them in a fresh page's first draw)`,
+      `${mark(calm.dropped === 0)}no dropped frames at DPR 1: ${calm.dropped} of ${calm.frames} (${calm.fps} fps; ${calm.droppedFirstDraw} of them in a fresh page's first draw; dropped per run ${calm.droppedRuns})`,
     );
   }
   if (throttled && typeof throttled.fps === 'number') {
