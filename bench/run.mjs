@@ -4,7 +4,8 @@
 //    pre-rendered glows and once with per-particle shadowBlur, at DPR 1, under 4× CPU throttling
 //    and at DPR 2, with GPU-style raster (SwiftShader).
 // 2. The built app: the whole frame callback during the swirl of real draws (started with the
-//    draw button), its JS time per callback and the frame rate, in the same conditions.
+//    draw button), its JS time per callback and the frame rate, in the same conditions; after
+//    each run, an empty page for the same conditions shows the frames the machine itself drops.
 //
 // Prints one table per part and writes the figures to zentari-bench-results.json in the temp folder
 // (bench/summary.mjs sets them against the budget). The machine is shared: every figure is the
@@ -206,18 +207,27 @@ async function appRun(browser, origin, condition, css) {
   });
 }
 
+// A page that only clears an empty canvas each frame: what it drops is the machine's, not the app's.
+const EMPTY_PAGE = 'glow=sprites&skip=ring,clouds,motes,embers,gold';
+
 async function benchApp(browser, origin) {
   const rows = [];
   for (const condition of CONDITIONS) {
+    const floor = [];
     for (const { name, css } of APP_VARIANTS) {
       const runs = [];
-      for (let i = 0; i < repeat; i++) runs.push(await appRun(browser, origin, condition, css));
+      for (let i = 0; i < repeat; i++) {
+        runs.push(await appRun(browser, origin, condition, css));
+        // Right after each app run, so the two share the machine's load of the same minutes.
+        if (css === null) floor.push(await sceneRun(browser, origin, condition, EMPTY_PAGE));
+      }
       rows.push({
         scene: name,
         condition: condition.name,
         ...(median(runs) ?? { fps: 'no draw button yet' }),
       });
     }
+    rows.push({ scene: 'empty page', condition: condition.name, ...median(floor) });
   }
   return rows;
 }

@@ -23,6 +23,7 @@ if (frames) {
   const app = (condition) => frames.app.find((r) => r.scene === 'app swirl' && r.condition === condition);
   const scene = (condition, glow) => frames.scene.find((r) => r.condition === condition && r.glow === glow);
   const calm = app('DPR 1');
+  const floor = frames.app.find((r) => r.scene === 'empty page' && r.condition === 'DPR 1');
   const throttled = app('DPR 1, 4× CPU throttle');
   const dense = app('DPR 2');
   if (calm && typeof calm.fps === 'number') {
@@ -32,6 +33,11 @@ if (frames) {
     lines.push(
       `${mark(calm.dropped === 0)}no dropped frames at DPR 1: ${calm.dropped} of ${calm.frames} (${calm.fps} fps; ${calm.droppedFirstDraw} of them in a fresh page's first draw; dropped per run ${calm.droppedRuns})`,
     );
+    if (floor) {
+      lines.push(
+        `        an empty page in the same minutes: ${floor.dropped} of ${floor.frames} (dropped per run ${floor.droppedRuns})`,
+      );
+    }
   }
   if (throttled && typeof throttled.fps === 'number') {
     lines.push(`${mark(throttled.fps >= 45)}≥ 45 fps under 4× CPU throttle: ${throttled.fps} fps`);
