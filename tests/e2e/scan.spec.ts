@@ -191,7 +191,9 @@ test.describe('the ticket QR sheet', () => {
     expect(await decodePng(Buffer.from(png.split(',')[1], 'base64'))).toBe(
       `${PRODUCT_SITE}/?nums=02, 14, 25, 33, 40, 45`,
     );
-    // Leaving the screen closes it.
+    // Leaving the screen closes it. The start-up route holds the switch lock for 320 ms, and on a
+    // quick machine the steps above can finish inside it, which would drop the tap.
+    await page.waitForTimeout(320);
     await page.locator('#tab-btn-home').click();
     await expect(qr).toBeHidden();
   });
