@@ -143,9 +143,9 @@ describe('the channels', () => {
   it('link: copies the message, tells so, closes the sheet and changes no ticket', async () => {
     const before = fake.memory.get('savedTickets');
     openFromFirstCard();
-    await processGift('link');
+    channel('추천 번호 링크 복사').click();
+    await vi.waitFor(() => expect(fake.alerts).toEqual([copyMessage(SEED_NUMBERS)]));
     expect(fake.clipboardTexts).toEqual([giftMessage(SEED_NUMBERS)]);
-    expect(fake.alerts).toEqual([copyMessage(SEED_NUMBERS)]);
     expect(fake.alerts[0]).toContain(`번호 [${SEED_NUMBERS}] 선물 메시지`);
     expect(alertText()).toBe(GIFT_COPY_ALERT);
     expect(sheet().hidden).toBe(true);
@@ -156,8 +156,20 @@ describe('the channels', () => {
 
   it.each([
     ['the deferred write works', 'ok', true, [copyMessage(SEED_NUMBERS)], GIFT_COPY_ALERT],
-    ['the write is refused, the copy command works', 'fail', true, [copyMessage(SEED_NUMBERS)], GIFT_COPY_ALERT],
-    ['no deferred write, the copy command works', 'absent', true, [copyMessage(SEED_NUMBERS)], GIFT_COPY_ALERT],
+    [
+      'the write is refused, the copy command works',
+      'fail',
+      true,
+      [copyMessage(SEED_NUMBERS)],
+      GIFT_COPY_ALERT,
+    ],
+    [
+      'no deferred write, the copy command works',
+      'absent',
+      true,
+      [copyMessage(SEED_NUMBERS)],
+      GIFT_COPY_ALERT,
+    ],
     ['both are refused', 'fail', false, [COPY_FAILED_MESSAGE], ''],
     ['no deferred write and the copy command refused', 'absent', false, [COPY_FAILED_MESSAGE], ''],
   ] as const)('link, %s', async (_case, deferred, command, dialogs, alert) => {
@@ -165,7 +177,7 @@ describe('the channels', () => {
     fake.copyCommandWorks = command;
     openFromFirstCard();
     await processGift('link');
-    expect(fake.clipboardTexts).toEqual(command || deferred === 'ok' ? [giftMessage(SEED_NUMBERS)] : []);
+    expect(fake.clipboardTexts).toEqual(command ? [giftMessage(SEED_NUMBERS)] : []);
     expect(fake.alerts).toEqual(dialogs);
     expect(alertText()).toBe(alert);
   });
@@ -182,9 +194,33 @@ describe('the channels', () => {
   const browser = () => {};
 
   it.each([
-    ['in the shell (loopback over HTTP)', shellAddress, 'ok', true, 0, [shellCopyMessage(SEED_NUMBERS)], SHELL_COPY_ALERT],
-    ['in the shell (its name in the user agent)', shellUa, 'ok', true, 0, [shellCopyMessage(SEED_NUMBERS)], SHELL_COPY_ALERT],
-    ['in the shell (its bridge)', shellBridge, 'ok', true, 0, [shellCopyMessage(SEED_NUMBERS)], SHELL_COPY_ALERT],
+    [
+      'in the shell (loopback over HTTP)',
+      shellAddress,
+      'ok',
+      true,
+      0,
+      [shellCopyMessage(SEED_NUMBERS)],
+      SHELL_COPY_ALERT,
+    ],
+    [
+      'in the shell (its name in the user agent)',
+      shellUa,
+      'ok',
+      true,
+      0,
+      [shellCopyMessage(SEED_NUMBERS)],
+      SHELL_COPY_ALERT,
+    ],
+    [
+      'in the shell (its bridge)',
+      shellBridge,
+      'ok',
+      true,
+      0,
+      [shellCopyMessage(SEED_NUMBERS)],
+      SHELL_COPY_ALERT,
+    ],
     ['in the shell, clipboard refused', shellAddress, 'ok', false, 0, [COPY_FAILED_MESSAGE], ''],
     ['share sheet used', browser, 'ok', true, 1, [], SHARE_OPENED_ALERT],
     ['share sheet cancelled', browser, 'fail', true, 1, [copyMessage(SEED_NUMBERS)], GIFT_COPY_ALERT],
@@ -243,18 +279,21 @@ describe('share and restore from the trash', () => {
     (document.querySelector(`#trash-card-${TRASHED} .trash-share`) as HTMLButtonElement).click();
   }
 
-  it.each<[GiftPlatform, () => void]>([
-    ['kakaotalk', () => {}],
-    ['kakaotalk', () => void (fake.shareSheet = 'ok')],
-    ['sms', () => {}],
-    ['link', () => {}],
-  ])('"공유복구" then %s: the ticket comes back unlocked at the end of the list', async (via, setUp) => {
-    setUp();
+  it.each<[GiftPlatform, 'ok' | 'absent']>([
+    ['kakaotalk', 'absent'],
+    ['kakaotalk', 'ok'],
+    ['sms', 'absent'],
+    ['link', 'absent'],
+  ])('"공유복구" then %s (share sheet %s): the ticket comes back unlocked at the end', async (via, share) => {
+    fake.shareSheet = share;
     openFromTrashCard();
     expect(sheet().hidden).toBe(false);
     await processGift(via);
     expect(trash_lotto_list).toEqual([]);
-    expect(savedTickets.at(-1)).toEqual({ ...ticket(TRASHED, { numbers: [3, 9, 17, 28, 36, 44] }), locked: false });
+    expect(savedTickets.at(-1)).toEqual({
+      ...ticket(TRASHED, { numbers: [3, 9, 17, 28, 36, 44] }),
+      locked: false,
+    });
     expect(savedTickets.at(-1)).not.toHaveProperty('trashedAt');
     expect(storedIds('savedTickets').at(-1)).toBe(TRASHED);
     expect(storedIds('trash_lotto_list')).toEqual([]);
