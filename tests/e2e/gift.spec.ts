@@ -1,29 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { answerDialogs, watchErrors } from './page-watch';
 
 const SITE = 'https://zentari-lotto.example.com';
 const SEED = '02, 14, 25, 33, 40, 45';
 const MESSAGE = `[젠타리 AI 로또] 친구가 선물한 행운 번호: [${SEED}] ✨\n같이 우주 엔진에 행운의 번호를 주입하러 가볼까요? 🔮\n\n👉 바로 접속하기: ${SITE}`;
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
-
-/** Accepts every blocking dialog and keeps its text. */
-function answerDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 async function firstSeedId(page: Page): Promise<number> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('savedTickets') ?? '[]')[0].id);
