@@ -13,10 +13,11 @@ import {
   stopCamera,
   unlockAudioContext,
 } from '../scan/camera';
+import { createGiftState, giftTicket, giftTrashTicket } from '../share/gift';
 import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
 import { buildStorageScreen, renderSavedTickets, showSlotLimit } from '../tickets/storage-screen';
 import { get_max_slot_count, loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-store';
-import { renderTrashTickets, startTrashExpiry } from '../tickets/trash';
+import { renderTrashTickets, startTrashExpiry, trashGift } from '../tickets/trash';
 import { buildBallField } from '../zone/ball-field';
 import { setupEffectsLayer } from '../zone/effects-layer';
 import { restartFrameLoop, startFrameLoop } from '../zone/frame-loop';
@@ -51,7 +52,7 @@ export const laterSteps = {
   createScannerState: () => {},
   createConfigOptions: () => {},
   createBottomMenuItems: () => {},
-  createGiftState: () => {},
+  createGiftState,
   createDreamManager: () => {},
   createVoiceManager: () => {},
   registerFullScreenListeners: () => {},
@@ -84,8 +85,10 @@ function fillHooks(): void {
     clearAutoScanTimer,
     unlockAudioContext,
     showTicketQrCode,
+    openGiftModal: giftTicket,
     copyKakaoShareLink,
   });
+  trashGift.giftTrashTicket = giftTrashTicket;
 }
 
 /** Brings the app up, once, in a fixed order. */

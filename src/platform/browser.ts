@@ -9,8 +9,10 @@ import type {
   Dialogs,
   DisplayInfo,
   FrameClock,
+  Handoff,
   KeyValueStore,
   Platform,
+  ShareContent,
   SynthContext,
   Vibrator,
 } from './types';
@@ -101,6 +103,7 @@ export function browserDevice(): DeviceInfo {
   return {
     userAgent: () => navigator.userAgent,
     isNativeShell: () => 'ReactNativeWebView' in window || /\bwv\b/.test(navigator.userAgent),
+    pageAddress: () => window.location.href,
   };
 }
 
@@ -167,6 +170,22 @@ export function browserClipboard(): Clipboard {
   };
 }
 
+export function browserHandoff(): Handoff {
+  const share =
+    typeof navigator.share === 'function' ? (content: ShareContent) => navigator.share(content) : null;
+  return {
+    share,
+    openAppAddress(address) {
+      // A scheme the browser hands to another app ("sms:") leaves this page where it is.
+      window.location.href = address;
+    },
+    openWindow(url) {
+      // Without these the opened page could steer this one through window.opener.
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+  };
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     store: browserStore(),
@@ -181,5 +200,6 @@ export function createBrowserPlatform(): Platform {
     motion: browserMotionSensor(),
     camera: browserCamera(),
     clipboard: browserClipboard(),
+    handoff: browserHandoff(),
   };
 }

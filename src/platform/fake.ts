@@ -1,5 +1,5 @@
 import { createFakeMotion, type FakeMotion } from './fake-motion';
-import type { Platform, SynthContext } from './types';
+import type { Platform, ShareContent, SynthContext } from './types';
 
 /** In-memory services for unit tests. `answers` queues the replies to confirm dialogs. */
 export interface FakePlatform extends Platform {
@@ -26,6 +26,13 @@ export interface FakePlatform extends Platform {
   deferredClipboard: 'ok' | 'fail' | 'absent';
   /** Whether the immediate copy succeeds. */
   copyCommandWorks: boolean;
+  /** The share sheet: 'ok' succeeds, 'fail' rejects (refused or cancelled), 'absent' makes it unavailable. */
+  shareSheet: 'ok' | 'fail' | 'absent';
+  /** What the share sheet was handed, successful or not. */
+  shared: ShareContent[];
+  /** Addresses handed to other apps, and web addresses opened in new windows. */
+  appAddresses: string[];
+  openedWindows: string[];
 }
 
 /** A camera stream stand-in whose tracks remember being stopped. */
@@ -60,6 +67,7 @@ export function createFakePlatform(
   options: {
     audio?: () => SynthContext | null;
     userAgent?: string;
+    pageAddress?: string;
     fragment?: string;
     pixelRatio?: number;
   } = {},
@@ -81,6 +89,10 @@ export function createFakePlatform(
     clipboardTexts: [],
     deferredClipboard: 'ok',
     copyCommandWorks: true,
+    shareSheet: 'absent',
+    shared: [],
+    appAddresses: [],
+    openedWindows: [],
     store: {
       getItem: (key) => fake.memory.get(key) ?? null,
       setItem: (key, value) => {
@@ -110,6 +122,7 @@ export function createFakePlatform(
     device: {
       userAgent: () => options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156',
       isNativeShell: () => false,
+      pageAddress: () => options.pageAddress ?? 'https://zentari-lotto.example.com/#mypage',
     },
     hash: options.fragment ?? '',
     goToFragment: (fragment) => {
@@ -156,6 +169,17 @@ export function createFakePlatform(
         fake.clipboardTexts.push(text);
         return true;
       },
+    },
+    handoff: {
+      get share() {
+        if (fake.shareSheet === 'absent') return null;
+        return async (content: ShareContent) => {
+          fake.shared.push(content);
+          if (fake.shareSheet === 'fail') throw new DOMException('Share canceled', 'AbortError');
+        };
+      },
+      openAppAddress: (address) => void fake.appAddresses.push(address),
+      openWindow: (url) => void fake.openedWindows.push(url),
     },
   };
   return fake;

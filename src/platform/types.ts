@@ -47,6 +47,8 @@ export interface FrameClock {
 export interface DeviceInfo {
   userAgent(): string;
   isNativeShell(): boolean;
+  /** The page's whole address ("https://host/path#home"). */
+  pageAddress(): string;
 }
 
 /** The address fragment ("#mypage"); the platform's back and forward move between its values. */
@@ -83,6 +85,7 @@ export interface Platform {
   motion: MotionSensor;
   camera: Camera;
   clipboard: Clipboard;
+  handoff: Handoff;
 }
 
 /** Acceleration on the three axes in m/s², as the sensor reports them: any value may be missing. */
@@ -130,4 +133,21 @@ export interface Clipboard {
    * False when the browser raised an error or refused the copy.
    */
   copySelectedText(text: string): boolean;
+}
+
+/** What the share sheet is handed. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** Handing something to another app: the share sheet, the messaging app, a new window. */
+export interface Handoff {
+  /** The phone's share sheet where the browser offers one, else null. Rejects when cancelled or refused. */
+  readonly share: ((content: ShareContent) => Promise<void>) | null;
+  /** Gives an address such as "sms:?body=..." to the app that handles its scheme. */
+  openAppAddress(address: string): void;
+  /** Opens a web address in a new window that cannot reach back into this page. */
+  openWindow(url: string): void;
 }

@@ -6,6 +6,7 @@ import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
 import { twoDigits } from '../zone/ball-color';
 import { APP_DOWNLOAD_SITE, PRODUCT_SITE } from './addresses';
+import './share-veil.css';
 import './ticket-qr.css';
 
 /**
@@ -77,7 +78,7 @@ function sheetHost(): HTMLElement | null {
   if (!root) return null;
   host = document.createElement('div');
   host.id = 'ticket-qr-modal';
-  host.className = 'ticket-qr-veil';
+  host.className = 'share-veil ticket-qr-veil';
   host.hidden = true;
   root.append(host);
   closeOnScreenSwitch(hideTicketQrModal);

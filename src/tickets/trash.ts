@@ -208,7 +208,7 @@ export function clearAllTrash(): void {
   showAlert('휴지통이 비워졌습니다.');
 }
 
-/** The share-and-restore button; the gift flow fills this in (its visible effect is a click). */
+/** The share-and-restore button; start-up hands it to the gift flow. */
 export const trashGift = {
   giftTrashTicket(_id: number): void {
     playSoundEffect('click');

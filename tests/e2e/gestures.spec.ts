@@ -1,16 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { watchErrors } from './page-watch';
 
 const SHOTS = '/tmp/gestures-shots';
-
-/** Collects console errors and uncaught exceptions for the test's final check. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 /** Starts the app; the test set-up has answered the consent sheet unless a test clears it. */
 async function open(page: Page): Promise<void> {

@@ -1,26 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { answerDialogs, watchErrors } from './page-watch';
 
 const WINNERS_TEXT =
   '🎰 [동행복권 모의 당첨 대조 결과]\n\n이번 주 로또 당첨 번호: [05, 12, 23, 31, 42, +45]\n\n보관함의 번호 중 당첨 내역이 존재합니다!\n당첨된 번호는 3D Flip 애니메이션과 함께 [황금 왕관 레전드 카드]로 변환되었습니다. 🏆✨';
-
-/** Answers every blocking dialog with yes and keeps its text. */
-function answerDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 async function seedIds(page: Page): Promise<number[]> {
   return page.evaluate(() =>
