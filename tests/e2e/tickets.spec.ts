@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 const WINNERS_TEXT =
   '🎰 [동행복권 모의 당첨 대조 결과]\n\n이번 주 로또 당첨 번호: [05, 12, 23, 31, 42, +45]\n\n보관함의 번호 중 당첨 내역이 존재합니다!\n당첨된 번호는 3D Flip 애니메이션과 함께 [황금 왕관 레전드 카드]로 변환되었습니다. 🏆✨';
