@@ -166,6 +166,33 @@ describe('switching screens', () => {
         { screen: 'home', clicks: 2, hash: 'home', loop: 1, camera: 0 },
       ],
       [
+        'Back twice within 100 ms: when the lock ends the screen follows the address',
+        [
+          ['tap', 'scan'],
+          ['wait', SWITCH_LOCK_MS],
+          ['tap', 'mypage'],
+          ['wait', SWITCH_LOCK_MS],
+          ['go', 'scan'],
+          ['wait', 90],
+          ['go', ''],
+          ['wait', SWITCH_LOCK_MS],
+        ],
+        { screen: 'home', clicks: 4, hash: '', loop: 1, camera: 2 },
+      ],
+      [
+        'Back and Forward inside the lock leave the shown screen as it is',
+        [
+          ['tap', 'scan'],
+          ['wait', SWITCH_LOCK_MS],
+          ['tap', 'mypage'],
+          ['wait', 50],
+          ['go', 'scan'],
+          ['go', 'mypage'],
+          ['wait', SWITCH_LOCK_MS],
+        ],
+        { screen: 'mypage', clicks: 2, hash: 'mypage', loop: 0, camera: 1 },
+      ],
+      [
         'a fragment naming no screen is ignored',
         [
           ['go', 'settings'],

@@ -30,11 +30,20 @@ export function screenForFragment(fragment: string): ScreenId | null {
 export function switchScreen(id: ScreenId, updateHash = true): void {
   if (appState.isTransitioning) return;
   appState.isTransitioning = true;
-  setTimeout(() => {
-    appState.isTransitioning = false;
-  }, SWITCH_LOCK_MS);
+  setTimeout(releaseSwitchLock, SWITCH_LOCK_MS);
   playSoundEffect('click');
   proceedSwitchScreen(id, updateHash);
+}
+
+/**
+ * Ends the lock. A Back or Forward that arrived while it was held was dropped, so the address may
+ * now name another screen than the one shown: the screen follows the address, or the next Back
+ * would leave the app with the wrong screen (and perhaps the camera) still up.
+ */
+function releaseSwitchLock(): void {
+  appState.isTransitioning = false;
+  const named = screenForFragment(platform().fragment.read());
+  if (named !== null && named !== appState.currentActiveScreenId) switchScreen(named, false);
 }
 
 /** Performs a switch the lock has let through. */

@@ -29,9 +29,14 @@ describe('loading the stored settings', () => {
     ['no kkur: the mascot stays on', '{"sfx":false}', { ...defaults, sfx: false }],
     ['theme false: light', '{"theme":false}', { ...defaults, theme: false }],
     [
-      'an extra field is kept',
+      'a known field the defaults lack is kept, an unknown one is not',
       '{"autosave":false,"futureThing":3}',
-      { ...defaults, autosave: false, futureThing: 3 },
+      { ...defaults, autosave: false },
+    ],
+    [
+      'keys naming built-in properties are ignored',
+      '{"__proto__":{"sfx":false,"polluted":1},"constructor":{"x":1},"toString":"boom","hasOwnProperty":0,"vib":false}',
+      { ...defaults, vib: false },
     ],
     ['speedTrash true is loaded as stored', '{"speedTrash":true}', { ...defaults, speedTrash: true }],
   ])('%s', (_name, stored, expected) => {
@@ -39,6 +44,9 @@ describe('loading the stored settings', () => {
     if (stored !== null) fake.memory.set(SETTINGS_KEY, stored);
     loadSettingsState();
     expect({ ...settingsState }).toEqual(expected);
+    expect(Object.getPrototypeOf(settingsState)).toBe(Object.prototype);
+    expect(String(settingsState)).toBe('[object Object]');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
   it('logs a damaged record and keeps it until the next save', () => {

@@ -14,7 +14,7 @@ export interface SettingsState {
   speedLevel?: 'normal' | 'fast' | 'blazing';
   graphicQuality?: 'high' | 'low';
   autosave?: boolean;
-  /** Stored fields the defaults lack are kept as they were. */
+  /** Fields other parts of the app add; only the known ones above are read back from the store. */
   [extra: string]: unknown;
 }
 
@@ -32,23 +32,28 @@ export function defaultSettings(): SettingsState {
 
 export const settingsState: SettingsState = defaultSettings();
 
-const FIELD_TYPES: Record<string, (value: unknown) => boolean> = {
-  sfx: (v) => typeof v === 'boolean',
-  vib: (v) => typeof v === 'boolean',
-  theme: (v) => typeof v === 'string' || typeof v === 'boolean',
-  kkur: (v) => typeof v === 'boolean',
-  pushAlert: (v) => typeof v === 'boolean',
-  versionMode: (v) => v === 1 || v === 2,
-  speedTrash: (v) => typeof v === 'boolean',
-  speedLevel: (v) => v === 'normal' || v === 'fast' || v === 'blazing',
-  graphicQuality: (v) => v === 'high' || v === 'low',
-  autosave: (v) => typeof v === 'boolean',
-};
+// A Map, not an object literal: a stored key such as "__proto__", "constructor" or "toString"
+// must find nothing here rather than something inherited from Object.prototype.
+const FIELD_TYPES: ReadonlyMap<string, (value: unknown) => boolean> = new Map<
+  string,
+  (value: unknown) => boolean
+>([
+  ['sfx', (v: unknown) => typeof v === 'boolean'],
+  ['vib', (v: unknown) => typeof v === 'boolean'],
+  ['theme', (v: unknown) => typeof v === 'string' || typeof v === 'boolean'],
+  ['kkur', (v: unknown) => typeof v === 'boolean'],
+  ['pushAlert', (v: unknown) => typeof v === 'boolean'],
+  ['versionMode', (v: unknown) => v === 1 || v === 2],
+  ['speedTrash', (v: unknown) => typeof v === 'boolean'],
+  ['speedLevel', (v: unknown) => v === 'normal' || v === 'fast' || v === 'blazing'],
+  ['graphicQuality', (v: unknown) => v === 'high' || v === 'low'],
+  ['autosave', (v: unknown) => typeof v === 'boolean'],
+]);
 
 /**
- * Reads the stored record over the defaults: stored fields win, missing ones keep their default,
- * unknown ones are added. A record that is not a JSON object, or a known field of the wrong type,
- * leaves the defaults in force.
+ * Reads the stored record over the defaults: stored known fields win, missing ones keep their
+ * default, and any other key is ignored. A record that is not a JSON object, or a known field of
+ * the wrong type, leaves the defaults in force.
  */
 export function loadSettingsState(): void {
   Object.keys(settingsState).forEach((key) => {
@@ -62,11 +67,14 @@ export function loadSettingsState(): void {
     if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
       throw new TypeError('stored settings are not an object');
     }
-    for (const [key, value] of Object.entries(stored)) {
-      const valid = FIELD_TYPES[key];
-      if (valid && !valid(value)) throw new TypeError(`stored setting "${key}" has the wrong type`);
+    const known: Array<[string, unknown]> = [];
+    for (const [key, valid] of FIELD_TYPES) {
+      if (!Object.hasOwn(stored, key)) continue;
+      const value: unknown = (stored as Record<string, unknown>)[key];
+      if (!valid(value)) throw new TypeError(`stored setting "${key}" has the wrong type`);
+      known.push([key, value]);
     }
-    Object.assign(settingsState, stored);
+    for (const [key, value] of known) settingsState[key] = value;
   } catch (error) {
     console.error('Failed to load settingsState', error);
   }

@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { frameScale } from '../app/frame-fit';
 import { hooks } from '../app/hooks';
 import { appState } from '../app/state';
+import { styleMap } from '../app/style-map';
 import { ballFace, getLottoBallColor, twoDigits } from '../zone/ball-color';
 import './draw.css';
 

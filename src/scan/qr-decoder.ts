@@ -1,4 +1,6 @@
+import { appScriptUrl } from '../platform/trusted-types';
 import type { DecodeReply, DecodeRequest } from './decoder-worker';
+import decoderWorkerUrl from './decoder-worker.ts?worker&url';
 import type { Frame } from './scan-loop';
 
 /**
@@ -17,10 +19,8 @@ function failAll(error: Error): void {
 
 function decoderWorker(): Worker {
   if (worker) return worker;
-  const created = new Worker(new URL('./decoder-worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'qr-decoder',
-  });
+  // Built as its own file; the page's Trusted Types policy admits it through the app's policy only.
+  const created = new Worker(appScriptUrl(decoderWorkerUrl), { type: 'module', name: 'qr-decoder' });
   created.addEventListener('message', (event: MessageEvent<DecodeReply>) => {
     const { id, text, error } = event.data;
     const request = waiting.get(id);

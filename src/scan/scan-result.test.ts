@@ -5,9 +5,13 @@ import { createFakeSynthContext, type FakeSynthContext } from '../audio/fake-syn
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import {
+  bestMockRank,
   checkScanResultWin,
   closeScanResultModal,
   handleDecodedText,
+  MOCK_CHECK_NOTE,
+  mockRankText,
+  roundWithDrawDay,
   scannedQRUrls,
   scanTimeText,
   triggerLiveScanSuccess,
@@ -50,7 +54,7 @@ describe('showing an accepted code', () => {
     triggerLiveScanSuccess([game([4, 11, 18, 29, 41, 45]), game([1, 7, 9, 21, 33, 44], '수동')], '1154', at);
     expect(sheet().hidden).toBe(false);
     expect(sheet().querySelector('.scan-result-count')?.textContent).toBe('이번 스캔: 1장째 완료');
-    expect(sheet().querySelector('.scan-result-round')?.textContent).toBe('제 1154 회차');
+    expect(sheet().querySelector('.scan-result-round')?.textContent).toBe('제 1154 회차 · 2025-01-11 추첨');
     expect(sheet().querySelector('.scan-result-time')?.textContent).toBe('2026-03-07 09:05');
     expect(lines()).toEqual(['A (자동) : 4, 11, 18, 29, 41, 45', 'B (수동) : 1, 7, 9, 21, 33, 44']);
 
@@ -101,19 +105,23 @@ describe('showing an accepted code', () => {
         nums: [4, 11, 18, 29, 41, 45],
         date: '2026. 3. 7. (스캔 A 자동)',
         type: '당첨조회',
+        round: '1154',
+        scannedAt: at.getTime(),
       },
       {
         id: `scan-${at.getTime()}-1`,
         nums: [1, 7, 9, 21, 33, 44],
         date: '2026. 3. 7. (스캔 B 수동)',
         type: '당첨조회',
+        round: '1154',
+        scannedAt: at.getTime(),
       },
     ];
     expect(getScannedTickets()).toEqual(expected);
     expect(JSON.parse(fake.memory.get('scannedTickets') ?? '[]')).toEqual(expected);
-    expect(document.getElementById('storage-tab-scanned')?.textContent).toContain(
-      '2026. 3. 7. (스캔 B 수동)',
-    );
+    const tab = document.getElementById('storage-tab-scanned')?.textContent;
+    expect(tab).toContain('2026. 3. 7. (스캔 B 수동)');
+    expect(tab).toContain('제 1154회차');
   });
 });
 
@@ -147,13 +155,32 @@ describe('closing the sheet', () => {
 });
 
 describe('the winning check', () => {
+  // The storage screen's mock draw: 05, 12, 23, 31, 42 and 45, with its rank table (no rank 2).
   it.each([
-    [[game([4, 11, 18, 29, 41, 45])], '4, 11, 18, 29, 41, 45 (당첨 확인 결과: 1등 15억 원!)'],
+    ['a game equal to the mock numbers', [[5, 12, 23, 31, 42, 45]], '1등'],
+    ['five of them plus the bonus 45', [[5, 12, 23, 31, 40, 45]], '3등'],
+    ['three of them', [[5, 12, 23, 1, 2, 3]], '5등'],
+    ['none of them', [[1, 2, 3, 4, 6, 7]], '낙첨'],
     [
-      [game([4, 11, 18, 29, 41, 45]), game([1, 2, 3, 4, 5, 6]), game([7, 8, 9, 10, 11, 12])],
-      '4, 11, 18, 29, 41, 45 외 2게임 (당첨 확인 결과: 1등 15억 원!)',
+      'the best of several games',
+      [
+        [1, 2, 3, 4, 6, 7],
+        [5, 12, 23, 1, 2, 3],
+        [5, 12, 23, 31, 1, 2],
+      ],
+      '4등',
     ],
-  ])('shows the loader for 1800 ms, then the QR sheet with the summary', (games, sentence) => {
+  ])('ranks %s: %s', (_case, numbers, rank) => {
+    expect(mockRankText(bestMockRank(numbers.map((n) => game(n))))).toBe(rank);
+  });
+
+  it.each([
+    [[game([4, 11, 18, 29, 41, 45])], '4, 11, 18, 29, 41, 45 (모의 대조 결과: 낙첨)'],
+    [
+      [game([4, 11, 18, 29, 41, 45]), game([5, 12, 23, 1, 2, 3]), game([7, 8, 9, 10, 11, 12])],
+      '4, 11, 18, 29, 41, 45 외 2게임 (모의 대조 결과: 5등)',
+    ],
+  ])('shows the loader for 1800 ms, then the QR sheet with the honest sentence', (games, sentence) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {}); // happy-dom cannot draw the code
     triggerLiveScanSuccess(games, '1154');
     checkScanResultWin();
@@ -168,9 +195,32 @@ describe('the winning check', () => {
     const qr = document.getElementById('ticket-qr-modal') as HTMLElement;
     expect(qr.hidden).toBe(false);
     expect(qr.querySelector('.ticket-qr-text')?.textContent).toBe(sentence);
-    expect(document.getElementById('app-alert')?.textContent).toBe(
-      '🎉 스캔하신 복권 번호의 당첨 여부를 확인했습니다!',
-    );
+    expect(qr.querySelector('.ticket-qr-caution')?.textContent).toBe(MOCK_CHECK_NOTE);
+    expect(qr.textContent).not.toContain('15억');
+    expect(document.getElementById('app-alert')?.textContent).toContain('모의 대조 결과:');
+  });
+});
+
+describe('the round line', () => {
+  const now = new Date(2026, 11, 24, 9, 0);
+  it.each([
+    ['0001', '제 0001 회차 · 2002-12-07 추첨'],
+    ['0002', '제 0002 회차 · 2002-12-14 추첨'],
+    ['0913', '제 0913 회차 · 2020-05-30 추첨'],
+    ['1255', '제 1255 회차 · 2026-12-19 추첨'],
+    ['1256', '제 1256 회차 · 추첨 전'],
+    ['9999', '제 9999 회차 · 추첨 전'],
+    ['0000', '제 0000 회차'],
+    ['x1y2', 'x1y2'],
+  ])('%s → %s', (round, line) => {
+    expect(roundWithDrawDay(round, now)).toBe(line);
+  });
+
+  it('is on the sheet, and the kept games carry their round and scan time', () => {
+    const at = new Date(2020, 5, 1, 12, 0);
+    triggerLiveScanSuccess([game([4, 11, 18, 29, 41, 45])], '0913', at);
+    expect(sheet().querySelector('.scan-result-round')?.textContent).toBe('제 0913 회차 · 2020-05-30 추첨');
+    expect(getScannedTickets().at(-1)).toMatchObject({ round: '0913', scannedAt: at.getTime() });
   });
 });
 

@@ -1,10 +1,12 @@
 import { html, render } from 'lit-html';
+import { drawDayNote } from '../app/draw-round';
 import { showAlert } from '../app/feedback';
 import { closeOnScreenSwitch, hooks } from '../app/hooks';
 import { settingsState } from '../app/settings';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { showTicketQrCode } from '../share/ticket-qr';
+import { matchRank } from '../tickets/draw-match';
 import { renderScannedTickets } from '../tickets/storage-screen';
 import { twoDigits } from '../zone/ball-color';
 import { playBeepSound } from './beep';
@@ -21,7 +23,8 @@ import {
 
 /**
  * What happens to a decoded text: ticket codes seen for the first time open the result sheet,
- * everything else is ignored without a sound. The winning check is a staged simulation.
+ * everything else is ignored without a sound. The winning check compares the games with the
+ * storage screen's fixed mock numbers, and says so: no real draw result is ever consulted.
  */
 
 export const WIN_CHECK_MS = 1800;
@@ -64,6 +67,34 @@ export function roundLine(round: string): string {
   return /^[0-9]+$/.test(round) ? `제 ${round} 회차` : round;
 }
 
+/** The round line with its draw day: "제 0913 회차 · 2020-05-30 추첨", or "· 추첨 전" ahead of it. */
+export function roundWithDrawDay(round: string, now: Date): string {
+  const note = drawDayNote(round, now);
+  return note === null ? roundLine(round) : `${roundLine(round)} · ${note}`;
+}
+
+/** The best mock rank among the games (1 is best), or 0 when none ranks. */
+export function bestMockRank(games: readonly ScannedGame[]): number {
+  let best = 0;
+  for (const game of games) {
+    const rank = matchRank(game.numbers);
+    if (rank > 0 && (best === 0 || rank < best)) best = rank;
+  }
+  return best;
+}
+
+/** "5등" or "낙첨". */
+export function mockRankText(rank: number): string {
+  return rank > 0 ? `${rank}등` : '낙첨';
+}
+
+/** The sentence of the winning check, as the QR sheet shows it and its code carries it. */
+export function mockCheckSentence(games: readonly ScannedGame[]): string {
+  return `${winSummary(games)} (모의 대조 결과: ${mockRankText(bestMockRank(games))})`;
+}
+
+export const MOCK_CHECK_NOTE = '※ 모의 번호와의 대조입니다. 실제 당첨 여부는 동행복권에서 꼭 확인하세요.';
+
 /** Local time as "2026-03-07 09:05". */
 export function scanTimeText(now: Date): string {
   return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())} ${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`;
@@ -79,7 +110,7 @@ export function winSummary(games: readonly ScannedGame[]): string {
 
 interface SheetContent {
   count: number;
-  round: string;
+  roundLine: string;
   time: string;
   games: readonly ScannedGame[];
 }
@@ -107,7 +138,7 @@ function sheetView(content: SheetContent) {
       </div>
       <p class="scan-result-count">이번 스캔: ${content.count}장째 완료</p>
       <dl class="scan-result-info">
-        <div><dt>추첨회차:</dt><dd class="scan-result-round">${roundLine(content.round)}</dd></div>
+        <div><dt>추첨회차:</dt><dd class="scan-result-round">${content.roundLine}</dd></div>
         <div><dt>스캔일시:</dt><dd class="scan-result-time">${content.time}</dd></div>
       </dl>
       <ul class="scan-result-games">
@@ -134,10 +165,18 @@ export function triggerLiveScanSuccess(games: ScannedGame[], round: string, now:
   flashTargetBox();
   const host = sheetHost();
   if (host) {
-    render(sheetView({ count: scanSessionCount, round, time: scanTimeText(now), games }), host);
+    render(
+      sheetView({
+        count: scanSessionCount,
+        roundLine: roundWithDrawDay(round, now),
+        time: scanTimeText(now),
+        games,
+      }),
+      host,
+    );
     host.hidden = false;
   }
-  keepScannedGames(games, now);
+  keepScannedGames(games, now, round);
   renderScannedTickets();
 }
 
@@ -154,16 +193,16 @@ export function closeScanResultModal(): void {
   hooks.startAutoScanTimer();
 }
 
-/** "당첨 즉시 확인!": a staged check that always ends in a first prize; no draw results are consulted. */
+/** "당첨 즉시 확인!": ranks the scanned games against the mock numbers, after the loader's pause. */
 export function checkScanResultWin(): void {
   playSoundEffect('click');
   hideScanResultModal();
   setScanLoaderVisible(true);
-  const summary = winSummary(lastScannedNumbers);
+  const games = lastScannedNumbers;
   setTimeout(() => {
     setScanLoaderVisible(false);
-    showTicketQrCode(`${summary} (당첨 확인 결과: 1등 15억 원!)`);
-    showAlert('🎉 스캔하신 복권 번호의 당첨 여부를 확인했습니다!');
+    showTicketQrCode(mockCheckSentence(games), MOCK_CHECK_NOTE);
+    showAlert(`모의 대조 결과: ${mockRankText(bestMockRank(games))} (실제 결과는 동행복권에서 확인)`);
   }, WIN_CHECK_MS);
 }
 

@@ -26,7 +26,7 @@ function screenView() {
         <img class="scan-loader-logo" src="/logo.jpg" alt="" width="84" height="84" />
         <span class="scan-loader-sweep" aria-hidden="true"></span>
         <p class="scan-loader-title">QR 코드 당첨 확인 중...</p>
-        <p class="scan-loader-status">동행복권 당첨 데이터 대조 중...</p>
+        <p class="scan-loader-status">모의 당첨 번호와 대조 중...</p>
       </div>
     </div>
   `;

@@ -28,7 +28,7 @@ describe('the kept scanned games', () => {
     const stored = Array.from({ length: MAX_SCANNED_TICKETS - 1 }, (_, i) => record(`old-${i}`));
     fake.memory.set(SCANNED_TICKETS_KEY, JSON.stringify(stored));
     loadScannedTickets();
-    keepScannedGames([game, game, game], new Date(2026, 0, 1));
+    keepScannedGames([game, game, game], new Date(2026, 0, 1), '1203');
     const kept = getScannedTickets();
     expect(kept).toHaveLength(MAX_SCANNED_TICKETS);
     expect(kept[0].id).toBe('old-2');
@@ -51,11 +51,19 @@ describe('the kept scanned games', () => {
     expect(getScannedTickets().map((r) => r.id)).toEqual(ids);
   });
 
+  it('load records of older versions, without round and scan time, next to newer ones', () => {
+    const newer = { ...record('b'), round: '0913', scannedAt: 1_590_000_000_000 };
+    const odd = { ...record('c'), round: 913, scannedAt: 'soon' };
+    fake.memory.set(SCANNED_TICKETS_KEY, JSON.stringify([record('a'), newer, odd]));
+    loadScannedTickets();
+    expect(getScannedTickets()).toEqual([record('a'), newer, record('c')]);
+  });
+
   it('stay listed for this run when the store refuses the write', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     loadScannedTickets();
     fake.failWrites = true;
-    keepScannedGames([game], new Date(2026, 0, 1));
+    keepScannedGames([game], new Date(2026, 0, 1), '1203');
     expect(getScannedTickets()).toHaveLength(1);
   });
 });

@@ -7,6 +7,10 @@ export interface ScannedTicketRecord {
   nums: number[];
   date: string;
   type: string;
+  /** The ticket's draw round text; records kept by older versions lack it. */
+  round?: string;
+  /** When it was scanned (ms since the epoch); records kept by older versions lack it. */
+  scannedAt?: number;
 }
 
 export const SCANNED_TICKETS_KEY = 'scannedTickets';
@@ -28,6 +32,15 @@ function isRecord(value: unknown): value is ScannedTicketRecord {
   );
 }
 
+/** A kept record as the app uses it: a round or time of the wrong kind is left out, the rest kept. */
+function readRecord(value: ScannedTicketRecord): ScannedTicketRecord {
+  const record: ScannedTicketRecord = { id: value.id, nums: value.nums, date: value.date, type: value.type };
+  if (typeof value.round === 'string') record.round = value.round;
+  if (typeof value.scannedAt === 'number' && Number.isFinite(value.scannedAt))
+    record.scannedAt = value.scannedAt;
+  return record;
+}
+
 /** Reads the kept games from the store; a damaged list is logged and starts empty, bad entries are left out. */
 export function loadScannedTickets(): void {
   records = [];
@@ -35,7 +48,7 @@ export function loadScannedTickets(): void {
   if (stored === null) return;
   try {
     const parsed: unknown = JSON.parse(stored);
-    if (Array.isArray(parsed)) records = parsed.filter(isRecord).slice(-MAX_SCANNED_TICKETS);
+    if (Array.isArray(parsed)) records = parsed.filter(isRecord).slice(-MAX_SCANNED_TICKETS).map(readRecord);
   } catch (error) {
     console.warn('Failed to load scannedTickets', error);
   }
@@ -58,7 +71,7 @@ export function gameLabel(index: number): string {
 }
 
 /** Appends one record per game of an accepted code and writes the list through. */
-export function keepScannedGames(games: readonly ScannedGame[], now: Date): void {
+export function keepScannedGames(games: readonly ScannedGame[], now: Date, round: string): void {
   const list = getScannedTickets() as ScannedTicketRecord[];
   const ms = now.getTime();
   const day = koreanDate(now);
@@ -68,6 +81,8 @@ export function keepScannedGames(games: readonly ScannedGame[], now: Date): void
       nums: [...game.numbers],
       date: `${day} (스캔 ${gameLabel(index)} ${game.mode})`,
       type: '당첨조회',
+      round,
+      scannedAt: ms,
     });
   });
   if (list.length > MAX_SCANNED_TICKETS) list.splice(0, list.length - MAX_SCANNED_TICKETS);

@@ -17,11 +17,12 @@ export function siteAddress(configured: unknown, fallback: string): string {
   return (value === '' ? fallback : value).replace(/\/+$/, '');
 }
 
+// The build's configuration reads this file too (for the page's connect-src), where there is
+// no import.meta.env: it passes the build's environment to `siteAddress` itself.
+const env: Partial<Record<string, unknown>> = import.meta.env ?? {};
+
 /** The product site, without a trailing "/". */
-export const PRODUCT_SITE: string = siteAddress(import.meta.env.VITE_PRODUCT_SITE, DEFAULT_PRODUCT_SITE);
+export const PRODUCT_SITE: string = siteAddress(env.VITE_PRODUCT_SITE, DEFAULT_PRODUCT_SITE);
 
 /** The app download host, without a trailing "/"; the installable app is at its "/apk". */
-export const APP_DOWNLOAD_SITE: string = siteAddress(
-  import.meta.env.VITE_APP_DOWNLOAD_SITE,
-  DEFAULT_APP_DOWNLOAD_SITE,
-);
+export const APP_DOWNLOAD_SITE: string = siteAddress(env.VITE_APP_DOWNLOAD_SITE, DEFAULT_APP_DOWNLOAD_SITE);

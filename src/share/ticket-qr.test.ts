@@ -67,10 +67,10 @@ describe('the ticket QR sheet', () => {
 
   it('opened twice shows only the latest text and code', () => {
     showTicketQrCode([1, 2, 3, 4, 5, 6]);
-    showTicketQrCode('4, 11 외 1게임 (당첨 확인 결과: 1등 15억 원!)');
+    showTicketQrCode('4, 11 외 1게임 (모의 대조 결과: 5등)');
     expect(document.querySelectorAll('#ticket-qr-modal')).toHaveLength(1);
     expect(sheet().querySelectorAll('canvas')).toHaveLength(1);
-    expect(shownTicketQrText()).toBe('4, 11 외 1게임 (당첨 확인 결과: 1등 15억 원!)');
+    expect(shownTicketQrText()).toBe('4, 11 외 1게임 (모의 대조 결과: 5등)');
   });
 
   it('closes by ✕ and by a screen switch, not by a tap beside the card', () => {

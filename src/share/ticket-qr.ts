@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import QRCode from 'qrcode';
 import { showAlert } from '../app/feedback';
 import { closeOnScreenSwitch } from '../app/hooks';
@@ -85,7 +85,7 @@ function sheetHost(): HTMLElement | null {
   return host;
 }
 
-function sheetView(text: string) {
+function sheetView(text: string, note: string | null) {
   return html`
     <div class="ticket-qr-card" role="dialog" aria-modal="true" aria-labelledby="ticket-qr-title">
       <div class="ticket-qr-head">
@@ -96,6 +96,7 @@ function sheetView(text: string) {
         <canvas id="ticket-qr-canvas" role="img" aria-label="Lotto QR" width="180" height="180"></canvas>
       </div>
       <p class="ticket-qr-text">${text}</p>
+      ${note === null ? nothing : html`<p class="ticket-qr-caution">${note}</p>`}
       <p class="ticket-qr-note">이 QR코드를 다른 기기 카메라로 스캔하면<br />선물 받은 행운의 로또 번호가 즉시 전송됩니다!</p>
     </div>
   `;
@@ -118,15 +119,16 @@ function drawCode(canvas: HTMLCanvasElement, content: string): void {
 
 /**
  * Opens the ticket QR sheet: from a ticket card with its numbers, or from the winning check of a
- * scanned ticket with its whole result sentence. A second call replaces the code and the text.
+ * scanned ticket with its whole result sentence and a caution line (shown, not encoded). A second
+ * call replaces the code and the text.
  */
-export function showTicketQrCode(numbers: readonly number[] | string): void {
+export function showTicketQrCode(numbers: readonly number[] | string, note: string | null = null): void {
   playSoundEffect('click');
   const host = sheetHost();
   if (!host) return;
   const text = typeof numbers === 'string' ? numbers : ticketNumberText(numbers);
   shownText = text;
-  render(sheetView(text), host);
+  render(sheetView(text, note), host);
   const canvas = host.querySelector<HTMLCanvasElement>('#ticket-qr-canvas');
   if (canvas) drawCode(canvas, ticketQrContent(text));
   host.hidden = false;

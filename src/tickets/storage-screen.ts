@@ -373,6 +373,11 @@ function paperTicket(header: unknown, numbers: readonly number[], badge: unknown
   </article>`;
 }
 
+/** A kept scan's round as the paper header writes it; a round text that is no number stays as read. */
+function scannedRoundText(round: string): string {
+  return /^[0-9]+$/.test(round) ? `제 ${round}회차` : round;
+}
+
 const SAMPLE_HEADER = html`<span>제 1234회차</span><span>추첨일: 2026-06-20</span>`;
 
 /** Redraws the scanned tab from the kept scan records. */
@@ -381,7 +386,7 @@ export function renderScannedTickets(): void {
   if (!panel) return;
   const scanned = getScannedTickets().map((record) =>
     paperTicket(
-      html`<span>📸 실물 스캔</span><span>${record.date}</span>`,
+      html`<span>📸 ${record.round === undefined ? '실물 스캔' : scannedRoundText(record.round)}</span><span>${record.date}</span>`,
       record.nums,
       html`<span class="paper-badge badge-mode">${record.type}</span>`,
     ),

@@ -167,11 +167,22 @@ describe('the slot limit', () => {
     expect(answer).toHaveBeenCalledWith(7);
   });
 
-  it.each(['', 'abc', '0', '-3'])('refuses the field text %j and keeps the stored limit', (text) => {
-    fake.memory.set('max_slot_count', '20');
-    expect(saveAdminSlotLimit(text)).toBeNull();
-    expect(fake.alerts).toEqual(['유효한 슬롯 한도를 입력하세요. (최소 1개)']);
-    expect(fake.memory.get('max_slot_count')).toBe('20');
+  it.each(['', 'abc', '0', '-3', '101', '150'])(
+    'refuses the field text %j and keeps the stored limit',
+    (text) => {
+      fake.memory.set('max_slot_count', '20');
+      expect(saveAdminSlotLimit(text)).toBeNull();
+      expect(fake.alerts).toEqual(['유효한 슬롯 한도를 입력하세요. (최소 1개)']);
+      expect(fake.memory.get('max_slot_count')).toBe('20');
+    },
+  );
+
+  it.each([
+    ['1', 1],
+    ['100', 100],
+  ])('takes %j, an end of the range 1–100', (text, limit) => {
+    expect(saveAdminSlotLimit(text)).toBe(limit);
+    expect(fake.memory.get('max_slot_count')).toBe(String(limit));
   });
 
   it('takes the whole part of 12.7 and, with room to spare, only reports the new limit', () => {

@@ -29,6 +29,9 @@ export const TRASH_KEY = 'trash_lotto_list';
 export const LEGACY_TRASH_KEY = 'trashTickets';
 export const SLOT_LIMIT_KEY = 'max_slot_count';
 export const DEFAULT_SLOT_LIMIT = 50;
+/** The range the administrator's field offers and the save enforces. */
+export const MIN_SLOT_LIMIT = 1;
+export const MAX_SLOT_LIMIT = 100;
 export const TRASH_CAP = 50;
 const UNREADABLE_SUFFIX = '_unreadable';
 
@@ -363,7 +366,7 @@ export function clearAllSaved(): void {
 export function saveAdminSlotLimit(fieldText: string): number | null {
   playSoundEffect('click');
   const limit = Number.parseInt(fieldText, 10);
-  if (Number.isNaN(limit) || limit < 1) {
+  if (Number.isNaN(limit) || limit < MIN_SLOT_LIMIT || limit > MAX_SLOT_LIMIT) {
     platform().dialogs.alert('유효한 슬롯 한도를 입력하세요. (최소 1개)');
     return null;
   }

@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { appState } from '../app/state';
+import { styleMap } from '../app/style-map';
 import { playSoundEffect } from '../audio/sound-effects';
 import { type ThemeColors, themeColorsOf } from './theme-colors';
 import './themes.css';
@@ -53,7 +54,7 @@ export function renderThemeBar(): void {
           id=${`theme-btn-${id}`}
           class=${id === active ? 'theme-btn active' : 'theme-btn'}
           aria-pressed=${id === active ? 'true' : 'false'}
-          style=${`--theme-c1: ${themeColors(id)[0]}; --theme-c2: ${themeColors(id)[1]}`}
+          style=${styleMap({ '--theme-c1': themeColors(id)[0], '--theme-c2': themeColors(id)[1] })}
           @click=${() => switchCosmicTheme(id)}
         >
           ${COSMIC_THEME_LABELS[id]}

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium-path.mjs';
+import { expect, type Page, test } from './fixtures';
 
 // Phones draw the page on the graphics chip, where a layer can keep the raster scale it was first
 // drawn at; SwiftShader stands in for the chip.

@@ -1,4 +1,17 @@
-import { expect, type Page, test } from '@playwright/test';
+import config from '../../playwright.config';
+import { expect, type Page, test } from './fixtures';
+
+// A camera that plays Chromium's own test pattern, so leaving the scan screen has a stream to end.
+test.use({
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [
+      ...(config.use?.launchOptions?.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
 
 // A switch holds a 320 ms lock; history steps taken inside it are lost, as on a phone.
 const afterLock = (page: Page) => page.waitForTimeout(400);
@@ -89,4 +102,43 @@ test('the bar stays usable over an open sheet dialog', async ({ page }) => {
   await page.screenshot({ path: '/tmp/nav-over-sheet.png' });
   await page.getByRole('button', { name: 'AI 스캔' }).click({ timeout: 2000 });
   await expectScreen(page, 'scan');
+});
+
+test.describe('Back twice within 100 ms', () => {
+  test('the screen follows the address once the switch lock ends, and the camera goes off', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(400);
+    await page.getByRole('button', { name: '📸 QR 코드 스캔' }).click();
+    await page.clock.runFor(400);
+    await page.getByRole('button', { name: '마이페이지' }).click();
+    await page.clock.runFor(400);
+    await expectScreen(page, 'mypage');
+
+    // The second step back arrives inside the lock the first one took.
+    await page.goBack();
+    await page.clock.runFor(50);
+    await page.goBack();
+    await expect(page).not.toHaveURL(/#/);
+    await expectScreen(page, 'scan');
+    await expect
+      .poll(() =>
+        page.evaluate(() => !!(document.getElementById('scan-video') as HTMLVideoElement).srcObject),
+      )
+      .toBe(true);
+    await page.evaluate(() => {
+      const video = document.getElementById('scan-video') as HTMLVideoElement;
+      (window as unknown as { track: MediaStreamTrack }).track = (
+        video.srcObject as MediaStream
+      ).getTracks()[0];
+    });
+    await page.clock.runFor(400);
+    await expectScreen(page, 'home');
+    await expect(page).not.toHaveURL(/#/);
+    expect(
+      await page.evaluate(() => (window as unknown as { track: MediaStreamTrack }).track.readyState),
+    ).toBe('ended');
+  });
 });

@@ -1,13 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { expect, type Page, test } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import config from '../../playwright.config';
 import { fakeCameraArgs, writeCameraClip } from './camera-clip.mjs';
+import { expect, type Page, test } from './fixtures';
 
-// A paper ticket's code as the camera sees it: three games, an empty game slot and a serial.
+// A paper ticket's code as the camera sees it: three games, an empty game slot and a serial. Its
+// third game shares four numbers with the app's mock draw (05 12 23 31 42 45): a mock 4th prize.
 const TICKET_TEXT =
-  'http://m.dhlottery.co.kr/qr.do?method=winQr&v=1154m041118294145q070109443321p450312253840n0000000000000612345678';
+  'http://m.dhlottery.co.kr/qr.do?method=winQr&v=1154m041118294145q070109443321p450512233840n0000000000000612345678';
 const PRODUCT_SITE = 'https://zentari-lotto.example.com';
 
 function cameraPlaying(clip: string) {
@@ -67,12 +68,12 @@ test.describe('a ticket in front of the camera', () => {
     );
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('이번 스캔: 1장째 완료')).toBeVisible();
-    await expect(sheet.locator('.scan-result-round')).toHaveText('제 1154 회차');
+    await expect(sheet.locator('.scan-result-round')).toHaveText('제 1154 회차 · 2025-01-11 추첨');
     await expect(sheet.locator('.scan-result-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     await expect(sheet.locator('.scan-result-games li')).toHaveText([
       'A (자동) : 4, 11, 18, 29, 41, 45',
       'B (수동) : 1, 7, 9, 21, 33, 44',
-      'C (반자동) : 3, 12, 25, 38, 40, 45',
+      'C (반자동) : 5, 12, 23, 38, 40, 45',
     ]);
     await page.screenshot({ path: '/tmp/scan-result-sheet.png' });
 
@@ -86,7 +87,7 @@ test.describe('a ticket in front of the camera', () => {
     ).toEqual([
       [[4, 11, 18, 29, 41, 45], '스캔 A 자동)', '당첨조회'],
       [[1, 7, 9, 21, 33, 44], '스캔 B 수동)', '당첨조회'],
-      [[3, 12, 25, 38, 40, 45], '스캔 C 반자동)', '당첨조회'],
+      [[5, 12, 23, 38, 40, 45], '스캔 C 반자동)', '당첨조회'],
     ]);
 
     await sheet.getByRole('button', { name: '닫기 (다시스캔)' }).click();
@@ -106,7 +107,7 @@ test.describe('a ticket in front of the camera', () => {
     await page.screenshot({ path: '/tmp/scan-storage-tab.png' });
   });
 
-  test('the winning check opens a QR sheet whose code carries the result sentence', async ({ page }) => {
+  test('the winning check opens a QR sheet whose code carries the honest mock result', async ({ page }) => {
     await page.goto('/#scan');
     const sheet = page.locator('#scan-result-modal');
     await expect(sheet).toBeVisible({ timeout: 5000 });
@@ -115,15 +116,21 @@ test.describe('a ticket in front of the camera', () => {
     const loader = page.locator('#scan-loader');
     await expect(loader).toBeVisible();
     await expect(loader).toContainText('QR 코드 당첨 확인 중...');
-    await expect(loader).toContainText('동행복권 당첨 데이터 대조 중...');
+    await expect(loader).toContainText('모의 당첨 번호와 대조 중...');
     await page.screenshot({ path: '/tmp/scan-loader.png' });
 
     const qr = page.locator('#ticket-qr-modal');
     await expect(qr).toBeVisible({ timeout: 4000 });
     await expect(loader).toBeHidden();
-    const sentence = '4, 11, 18, 29, 41, 45 외 2게임 (당첨 확인 결과: 1등 15억 원!)';
+    const sentence = '4, 11, 18, 29, 41, 45 외 2게임 (모의 대조 결과: 4등)';
     await expect(qr.locator('.ticket-qr-text')).toHaveText(sentence);
-    await expect(page.locator('#app-alert')).toHaveText('🎉 스캔하신 복권 번호의 당첨 여부를 확인했습니다!');
+    await expect(qr.locator('.ticket-qr-caution')).toHaveText(
+      '※ 모의 번호와의 대조입니다. 실제 당첨 여부는 동행복권에서 꼭 확인하세요.',
+    );
+    await expect(qr).not.toContainText('15억');
+    await expect(page.locator('#app-alert')).toHaveText(
+      '모의 대조 결과: 4등 (실제 결과는 동행복권에서 확인)',
+    );
     const box = await qr.locator('#ticket-qr-canvas').boundingBox();
     expect([box?.width, box?.height]).toEqual([180, 180]);
     await page.screenshot({ path: '/tmp/scan-qr-sheet.png' });

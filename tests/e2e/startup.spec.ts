@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the built app starts without console errors and the balls circle on the ring', async ({ page }) => {
   const errors: string[] = [];

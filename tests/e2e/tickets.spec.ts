@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { answerDialogs, watchErrors } from './page-watch';
 
 const WINNERS_TEXT =

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 /** Ball centres in phone-frame pixels. */
 async function ballCentres(page: Page): Promise<Array<{ num: number; x: number; y: number }>> {

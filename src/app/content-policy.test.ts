@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { builtContentPolicy } from './content-policy';
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((part) => part.startsWith(`${name} `))
+    ?.slice(name.length + 1);
+
+describe("the built page's policy", () => {
+  it.each([
+    [{}, "'self' https://zentari-lotto.example.com https://download.zentari-lotto.example.com"],
+    [
+      {
+        VITE_PRODUCT_SITE: 'https://zentari.example.org/shop/',
+        VITE_APP_DOWNLOAD_SITE: 'http://get.example.org:8080',
+      },
+      "'self' https://zentari.example.org http://get.example.org:8080",
+    ],
+    [
+      {
+        VITE_PRODUCT_SITE: 'https://one.example.org',
+        VITE_APP_DOWNLOAD_SITE: 'https://one.example.org/apk-host',
+      },
+      "'self' https://one.example.org",
+    ],
+  ])('lets the page reach only itself and the configured sites (%o)', (env, connect) => {
+    expect(directive(builtContentPolicy(env), 'connect-src')).toBe(connect);
+  });
+
+  it('refuses inline styles, plugins and a moved base, and requires Trusted Types', () => {
+    const policy = builtContentPolicy({});
+    expect(directive(policy, 'style-src')).toBe("'self'");
+    expect(directive(policy, 'object-src')).toBe("'none'");
+    expect(directive(policy, 'base-uri')).toBe("'none'");
+    expect(directive(policy, 'require-trusted-types-for')).toBe("'script'");
+    expect(directive(policy, 'trusted-types')).toBe('zentari-app lit-html');
+    expect(policy).not.toContain('unsafe-inline');
+    expect(policy).not.toContain("'unsafe-eval'");
+  });
+});

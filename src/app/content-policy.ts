@@ -1,0 +1,31 @@
+import { APP_POLICY_NAME } from '../platform/trusted-types';
+import { DEFAULT_APP_DOWNLOAD_SITE, DEFAULT_PRODUCT_SITE, siteAddress } from '../share/addresses';
+
+/**
+ * The built page's Content-Security-Policy. Styles come only from the app's own style sheets
+ * (dynamic ones through the CSSOM, never a style attribute), scripts only from its own files,
+ * and every script sink takes a Trusted Type: from the app's own policy or lit-html's, whose
+ * templates are the only HTML the app parses. The dev server keeps index.html's looser policy,
+ * since it injects its styles inline.
+ */
+export function builtContentPolicy(env: Readonly<Record<string, string | undefined>>): string {
+  const connect = new Set(["'self'"]);
+  connect.add(new URL(siteAddress(env.VITE_PRODUCT_SITE, DEFAULT_PRODUCT_SITE)).origin);
+  connect.add(new URL(siteAddress(env.VITE_APP_DOWNLOAD_SITE, DEFAULT_APP_DOWNLOAD_SITE)).origin);
+  return [
+    "default-src 'self'",
+    // The QR reader's WebAssembly needs compiling; JavaScript eval stays refused.
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    "media-src 'self'",
+    `connect-src ${[...connect].join(' ')}`,
+    "worker-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "require-trusted-types-for 'script'",
+    `trusted-types ${APP_POLICY_NAME} lit-html`,
+  ].join('; ');
+}
