@@ -1,3 +1,10 @@
+import { renderAdBanners } from '../ads/banners';
+import {
+  checkAdTriggerOnDraw,
+  createAdCounters,
+  dismissNativeAdForScreenChange,
+  startIdleAdTracker,
+} from '../ads/native-ad';
 import { playSoundEffect } from '../audio/sound-effects';
 import { updateBallReleaseQueue } from '../draw/ball-release';
 import { triggerDraw } from '../draw/draw-sequence';
@@ -14,6 +21,9 @@ import {
   unlockAudioContext,
 } from '../scan/camera';
 import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
+import { registerFullScreenListeners, toggleFullScreen } from '../shell/full-screen';
+import { openPwaInstallModal, registerInstallOffer } from '../shell/install-offer';
+import { registerOfflineCache } from '../shell/offline-registration';
 import { buildStorageScreen, renderSavedTickets, showSlotLimit } from '../tickets/storage-screen';
 import { get_max_slot_count, loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-store';
 import { renderTrashTickets, startTrashExpiry } from '../tickets/trash';
@@ -46,22 +56,22 @@ import { resetAppState } from './state';
  * exists; start-up calls them in their place so the order below stays the whole story.
  */
 export const laterSteps = {
-  createAdCounters: () => {},
-  startIdleAdCheck: () => {},
+  createAdCounters: () => createAdCounters(),
+  startIdleAdCheck: startIdleAdTracker,
   createScannerState: () => {},
   createConfigOptions: () => {},
   createBottomMenuItems: () => {},
   createGiftState: () => {},
   createDreamManager: () => {},
   createVoiceManager: () => {},
-  registerFullScreenListeners: () => {},
-  registerInstallOffer: () => {},
+  registerFullScreenListeners,
+  registerInstallOffer,
   setupSettingsGear: () => {},
   buildBottomCarousel: () => {},
   startNarrationManager: () => {},
   startGearAutoHide: () => {},
   setupGearLongPress: () => {},
-  registerOfflineCache: () => {},
+  registerOfflineCache,
 };
 
 /** Who answers whom: the calls lower modules make upwards. */
@@ -85,6 +95,10 @@ function fillHooks(): void {
     unlockAudioContext,
     showTicketQrCode,
     copyKakaoShareLink,
+    checkAdTriggerOnDraw,
+    dismissNativeAdForScreenChange,
+    toggleFullScreen,
+    openPwaInstallModal,
   });
 }
 
@@ -124,6 +138,7 @@ export function startApp(services: Platform): void {
   seedDemoTicketsIfEmpty();
 
   buildStorageScreen();
+  renderAdBanners();
   buildScanScreen();
   buildResultSlots();
   showStartupDrawButton();

@@ -1,15 +1,21 @@
 import { browserMotionSensor } from './motion-sensor';
+import { OFFLINE_WORKER_PATH, trustedScriptUrl } from './trusted-scripts';
 import type {
   AddressFragment,
   AppVisibility,
   AudioOutput,
   Camera,
   Clipboard,
+  DeferredInstallPrompt,
   DeviceInfo,
   Dialogs,
   DisplayInfo,
+  ExternalLinks,
   FrameClock,
+  FullScreen,
+  InstallOffer,
   KeyValueStore,
+  OfflineWorker,
   Platform,
   SynthContext,
   Vibrator,
@@ -167,6 +173,92 @@ export function browserClipboard(): Clipboard {
   };
 }
 
+export function browserLinks(): ExternalLinks {
+  return {
+    openInNewWindow(url) {
+      try {
+        window.open(url, '_blank', 'noopener,noreferrer');
+      } catch (error) {
+        console.warn('Opening a window failed', error);
+      }
+    },
+  };
+}
+
+export function browserOfflineWorker(): OfflineWorker {
+  return {
+    isSupported: () => 'serviceWorker' in navigator,
+    register: () =>
+      Promise.resolve()
+        .then(() =>
+          navigator.serviceWorker.register(trustedScriptUrl(OFFLINE_WORKER_PATH), {
+            scope: import.meta.env.BASE_URL,
+          }),
+        )
+        .then((registration) => registration.scope),
+  };
+}
+
+/** Chrome's install event: not in TypeScript's DOM library. */
+interface BeforeInstallPromptEvent extends Event {
+  prompt(): Promise<unknown>;
+  readonly userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
+}
+
+export function browserInstallOffer(): InstallOffer {
+  return {
+    onInstallable(listener) {
+      window.addEventListener('beforeinstallprompt', (event) => {
+        // Holding the event back keeps the browser's own banner away until the app asks.
+        event.preventDefault();
+        const held = event as BeforeInstallPromptEvent;
+        const prompt: DeferredInstallPrompt = {
+          prompt: () => held.prompt().then(() => held.userChoice.then((choice) => choice.outcome)),
+        };
+        listener(prompt);
+      });
+    },
+    isInstalled: () =>
+      window.matchMedia?.('(display-mode: standalone)').matches === true ||
+      (navigator as unknown as { standalone?: boolean }).standalone === true,
+  };
+}
+
+/** Safari before 16.4 knows full screen only under its webkit names. */
+interface WebkitFullScreen {
+  webkitFullscreenElement?: Element | null;
+  webkitExitFullscreen?: () => Promise<void>;
+  webkitRequestFullscreen?: () => Promise<void>;
+}
+
+export function browserFullScreen(): FullScreen {
+  const doc = document as Document & WebkitFullScreen;
+  const root = document.documentElement as HTMLElement & WebkitFullScreen;
+  return {
+    isSupported: () =>
+      typeof root.requestFullscreen === 'function' || typeof root.webkitRequestFullscreen === 'function',
+    isActive: () => Boolean(doc.fullscreenElement ?? doc.webkitFullscreenElement),
+    request() {
+      try {
+        const ask = root.requestFullscreen ?? root.webkitRequestFullscreen;
+        if (!ask) return Promise.reject(new Error('full screen unsupported'));
+        return Promise.resolve(ask.call(root));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    exit() {
+      if (!doc.fullscreenElement && !doc.webkitFullscreenElement) return Promise.resolve();
+      const leave = doc.exitFullscreen ?? doc.webkitExitFullscreen;
+      return leave ? Promise.resolve(leave.call(doc)) : Promise.resolve();
+    },
+    onChange(listener) {
+      document.addEventListener('fullscreenchange', listener);
+      document.addEventListener('webkitfullscreenchange', listener);
+    },
+  };
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     store: browserStore(),
@@ -181,5 +273,9 @@ export function createBrowserPlatform(): Platform {
     motion: browserMotionSensor(),
     camera: browserCamera(),
     clipboard: browserClipboard(),
+    links: browserLinks(),
+    offlineWorker: browserOfflineWorker(),
+    install: browserInstallOffer(),
+    fullScreen: browserFullScreen(),
   };
 }
