@@ -71,7 +71,9 @@ export async function answerRequest(
   request: Request,
   network: (request: Request) => Promise<Response>,
 ): Promise<Response> {
-  const stored = await store.match(request);
+  // Servers often answer "Vary: Origin", and the page asks for its scripts with an Origin header
+  // that the install's own requests lacked; the app's files are the same for every origin.
+  const stored = await store.match(request, { ignoreVary: true });
   if (stored) return stored;
   try {
     return await network(request);
