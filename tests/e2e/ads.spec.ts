@@ -15,6 +15,8 @@ test('the native ad rises after three idle minutes, counts down, is swiped away 
 }) => {
   await page.clock.install();
   await page.goto('/');
+  // From here the page's time moves only when the test moves it, however busy the machine is.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   const panel = page.locator('#admob-native-rect');
   const badge = page.locator('#ad-timer-badge');
 

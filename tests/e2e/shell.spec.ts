@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { chromium, expect, test } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium-path.mjs';
 
+test.use({ serviceWorkers: 'allow' });
+
 /** Waits until the offline-cache worker has installed, activated and taken the page over. */
 async function waitForWorkerControl(page: import('@playwright/test').Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
