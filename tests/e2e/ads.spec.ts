@@ -13,17 +13,20 @@ async function swipeHandle(page: Page, distance: number): Promise<void> {
 test('the native ad rises after three idle minutes, counts down, is swiped away and cools down', async ({
   page,
 }) => {
-  await page.clock.install();
+  const start = new Date('2026-12-24T09:00:00Z').getTime();
+  await page.clock.install({ time: start });
   await page.goto('/');
   // From here the page's time moves only when the test moves it, however busy the machine is.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // The app started less than 10 s (of its clock) before.
+  await page.clock.pauseAt(start + 10_000);
   const panel = page.locator('#admob-native-rect');
   const badge = page.locator('#ad-timer-badge');
 
   // The idle check runs every 10 s and finds three minutes gone.
   await page.clock.runFor(170_000);
   await expect(panel).toBeHidden();
-  await page.clock.runFor(10_000);
+  // Second by second up to the tick that raises it, so the countdown has not begun yet.
+  for (let second = 0; second < 20 && !(await panel.isVisible()); second++) await page.clock.runFor(1000);
   await expect(panel).toBeVisible();
   await expect(panel).toHaveAttribute('data-state', 'centred');
   await expect(badge).toHaveText('15s');
@@ -41,6 +44,8 @@ test('the native ad rises after three idle minutes, counts down, is swiped away 
   // A short swipe springs back; a long one puts the panel away at once.
   await swipeHandle(page, 60);
   await expect(panel).toHaveAttribute('data-state', 'swipe-ready');
+  // It eases back to its centred place (over 0.8 s of the browser's own time).
+  await expect.poll(async () => (await panel.boundingBox())?.y).toBeCloseTo(centred.y, 0);
   await swipeHandle(page, 120);
   await expect(panel).toHaveAttribute('data-state', 'slim');
   await expect.poll(async () => (await panel.boundingBox())?.y).toBeCloseTo(780, 0);
