@@ -27,10 +27,11 @@ export function cachedAddresses(files: readonly BuiltFile[], scope: string): str
 }
 
 /**
- * Install: stores every file of the build. A file whose name carries its content hash and is
- * stored already is not fetched again; the others are fetched past the HTTP cache, so a new
- * build's main page never comes from a stale copy. Rejects (failing the installation, which the
- * page retries at its next load) when any file cannot be fetched; then nothing new is stored.
+ * Install: stores every file of the build. A file whose name carries its content hash is
+ * fetched only when it is not stored yet, and may come from the HTTP cache (the page has just
+ * loaded it); the others are fetched past the HTTP cache, so a new build's main page never comes
+ * from a stale copy. Rejects (failing the installation, which the page retries at its next load)
+ * when any file cannot be fetched; then nothing new is stored.
  */
 export async function storeBuiltFiles(store: CacheStore, files: readonly BuiltFile[], scope: string) {
   const cache = await store.open(CACHE_NAME);
@@ -43,7 +44,9 @@ export async function storeBuiltFiles(store: CacheStore, files: readonly BuiltFi
     if (hashed.has(url) && (await cache.match(url))) continue;
     missing.push(url);
   }
-  await cache.addAll(missing.map((url) => new Request(url, { cache: 'reload' })));
+  await cache.addAll(
+    missing.map((url) => new Request(url, { cache: hashed.has(url) ? 'default' : 'reload' })),
+  );
 }
 
 /**
