@@ -14,6 +14,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 385, height: 830 },
+    // The offline-cache worker would fetch the whole build in the background of every test;
+    // the tests of the offline shell allow it.
+    serviceWorkers: 'block',
     // Every test starts as a returning user who has answered the motion consent sheet, which
     // would otherwise cover the lower half of the home screen 2200 ms after start-up.
     storageState: {

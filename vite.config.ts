@@ -1,5 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 import { builtContentPolicy } from './src/app/content-policy';
+// The web app manifest; its addresses are relative to it, so the app runs from any folder.
+import appManifest from './src/shell/app-manifest.json' with { type: 'json' };
 
 /** Writes the strict policy into the built index.html; the dev server keeps the file's own. */
 function strictPolicyInBuild(): Plugin {
@@ -20,14 +23,46 @@ function strictPolicyInBuild(): Plugin {
 
 export default defineConfig({
   publicDir: 'src/assets',
-  plugins: [strictPolicyInBuild()],
   build: {
     outDir: 'dist',
     target: 'es2022',
     // The polyfill is an inline script, which the Content-Security-Policy forbids.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    rollupOptions: {
+      // Keeps the renderer's exports: an entry of an app build otherwise loses them, and with
+      // them all of its code.
+      preserveEntrySignatures: 'exports-only',
+      input: {
+        index: 'index.html',
+        // The spare chrome-ball renderer: no screen imports it, so it is built as an entry of
+        // its own to be served (and cached offline) with the app's files.
+        'metal-ball': 'src/shell/metal-ball.ts',
+      },
+    },
   },
   preview: { port: 4173, strictPort: true },
   worker: { format: 'es' },
+  plugins: [
+    strictPolicyInBuild(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/shell',
+      filename: 'sw.ts',
+      // The page registers the worker itself (src/shell/offline-registration.ts), through the
+      // app's Trusted Types policy; the plugin's own register script would be an extra file.
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      manifest: appManifest as Partial<ManifestOptions>,
+      includeManifestIcons: true,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // Everything the main page and its lazily loaded parts fetch: scripts, styles, the QR
+        // decoder's worker and .wasm, the logo and the manifest.
+        globPatterns: ['**/*.{html,js,css,wasm,jpg,webmanifest}'],
+        // The QR reader's .wasm is about 1 MB.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
 });

@@ -77,3 +77,4 @@ writeFileSync(
   Buffer.from(dataUrl.split(',')[1], 'base64'),
 );
 console.log('wrote src/assets/logo.jpg');
+await import('./make-icons.mjs');

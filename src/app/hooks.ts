@@ -41,6 +41,10 @@ export interface Hooks {
   checkAdTriggerOnDraw(): void;
   /** Leaving home while the native ad shows: stop its countdown and hide it, no cooldown. */
   dismissNativeAdForScreenChange(): void;
+  // installable shell
+  /** The storage screen's "화면" box was ticked or unticked. */
+  toggleFullScreen(ticked: boolean): void;
+  openPwaInstallModal(): void;
   // voice
   cancelSpeech(): void;
   openLanguageModal(): void;
@@ -75,6 +79,8 @@ export function noHooks(): Hooks {
     toggleKkurumiFromBubble: nothing,
     checkAdTriggerOnDraw: nothing,
     dismissNativeAdForScreenChange: nothing,
+    toggleFullScreen: nothing,
+    openPwaInstallModal: nothing,
     cancelSpeech: nothing,
     openLanguageModal: nothing,
   };

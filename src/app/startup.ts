@@ -1,3 +1,10 @@
+import { renderAdBanners } from '../ads/banners';
+import {
+  checkAdTriggerOnDraw,
+  createAdCounters,
+  dismissNativeAdForScreenChange,
+  startIdleAdTracker,
+} from '../ads/native-ad';
 import { playSoundEffect } from '../audio/sound-effects';
 import { updateBallReleaseQueue } from '../draw/ball-release';
 import { triggerDraw } from '../draw/draw-sequence';
@@ -15,6 +22,9 @@ import {
 } from '../scan/camera';
 import { createGiftState, giftTicket, giftTrashTicket } from '../share/gift';
 import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
+import { registerFullScreenListeners, toggleFullScreen } from '../shell/full-screen';
+import { openPwaInstallModal, registerInstallOffer } from '../shell/install-offer';
+import { registerOfflineCache } from '../shell/offline-registration';
 import { buildStorageScreen, renderSavedTickets, showSlotLimit } from '../tickets/storage-screen';
 import { get_max_slot_count, loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-store';
 import { renderTrashTickets, startTrashExpiry, trashGift } from '../tickets/trash';
@@ -47,22 +57,22 @@ import { resetAppState } from './state';
  * exists; start-up calls them in their place so the order below stays the whole story.
  */
 export const laterSteps = {
-  createAdCounters: () => {},
-  startIdleAdCheck: () => {},
+  createAdCounters: () => createAdCounters(),
+  startIdleAdCheck: startIdleAdTracker,
   createScannerState: () => {},
   createConfigOptions: () => {},
   createBottomMenuItems: () => {},
   createGiftState,
   createDreamManager: () => {},
   createVoiceManager: () => {},
-  registerFullScreenListeners: () => {},
-  registerInstallOffer: () => {},
+  registerFullScreenListeners,
+  registerInstallOffer,
   setupSettingsGear: () => {},
   buildBottomCarousel: () => {},
   startNarrationManager: () => {},
   startGearAutoHide: () => {},
   setupGearLongPress: () => {},
-  registerOfflineCache: () => {},
+  registerOfflineCache,
 };
 
 /** Who answers whom: the calls lower modules make upwards. */
@@ -87,6 +97,10 @@ function fillHooks(): void {
     showTicketQrCode,
     openGiftModal: giftTicket,
     copyKakaoShareLink,
+    checkAdTriggerOnDraw,
+    dismissNativeAdForScreenChange,
+    toggleFullScreen,
+    openPwaInstallModal,
   });
   trashGift.giftTrashTicket = giftTrashTicket;
 }
@@ -127,6 +141,7 @@ export function startApp(services: Platform): void {
   seedDemoTicketsIfEmpty();
 
   buildStorageScreen();
+  renderAdBanners();
   buildScanScreen();
   buildResultSlots();
   showStartupDrawButton();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserHandoff } from './browser';
+import { browserHandoff, browserLinks } from './browser';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -8,7 +8,7 @@ afterEach(() => {
 describe('handing off to other apps', () => {
   it('opens a web address in a new window cut off from this page', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    browserHandoff().openWindow('https://zentari-lotto.example.com');
+    browserLinks().openInNewWindow('https://zentari-lotto.example.com');
     expect(open).toHaveBeenCalledWith('https://zentari-lotto.example.com', '_blank', 'noopener,noreferrer');
   });
 

@@ -1,16 +1,22 @@
 import { browserMotionSensor } from './motion-sensor';
+import { appScriptUrl } from './trusted-types';
 import type {
   AddressFragment,
   AppVisibility,
   AudioOutput,
   Camera,
   Clipboard,
+  DeferredInstallPrompt,
   DeviceInfo,
   Dialogs,
   DisplayInfo,
+  ExternalLinks,
   FrameClock,
+  FullScreen,
   Handoff,
+  InstallOffer,
   KeyValueStore,
+  OfflineWorker,
   Platform,
   ShareContent,
   SynthContext,
@@ -179,9 +185,95 @@ export function browserHandoff(): Handoff {
       // A scheme the browser hands to another app ("sms:") leaves this page where it is.
       window.location.href = address;
     },
-    openWindow(url) {
+  };
+}
+
+export function browserLinks(): ExternalLinks {
+  return {
+    openInNewWindow(url) {
       // Without these the opened page could steer this one through window.opener.
-      window.open(url, '_blank', 'noopener,noreferrer');
+      try {
+        window.open(url, '_blank', 'noopener,noreferrer');
+      } catch (error) {
+        console.warn('Opening a window failed', error);
+      }
+    },
+  };
+}
+
+/** The offline-cache worker, built beside the main page. */
+const OFFLINE_WORKER_PATH = `${import.meta.env.BASE_URL}sw.js`;
+
+export function browserOfflineWorker(): OfflineWorker {
+  return {
+    isSupported: () => 'serviceWorker' in navigator,
+    register: () =>
+      Promise.resolve()
+        .then(() =>
+          navigator.serviceWorker.register(appScriptUrl(OFFLINE_WORKER_PATH), {
+            scope: import.meta.env.BASE_URL,
+          }),
+        )
+        .then((registration) => registration.scope),
+  };
+}
+
+/** Chrome's install event: not in TypeScript's DOM library. */
+interface BeforeInstallPromptEvent extends Event {
+  prompt(): Promise<unknown>;
+  readonly userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
+}
+
+export function browserInstallOffer(): InstallOffer {
+  return {
+    onInstallable(listener) {
+      window.addEventListener('beforeinstallprompt', (event) => {
+        // Holding the event back keeps the browser's own banner away until the app asks.
+        event.preventDefault();
+        const held = event as BeforeInstallPromptEvent;
+        const prompt: DeferredInstallPrompt = {
+          prompt: () => held.prompt().then(() => held.userChoice.then((choice) => choice.outcome)),
+        };
+        listener(prompt);
+      });
+    },
+    isInstalled: () =>
+      window.matchMedia?.('(display-mode: standalone)').matches === true ||
+      (navigator as unknown as { standalone?: boolean }).standalone === true,
+  };
+}
+
+/** Safari before 16.4 knows full screen only under its webkit names. */
+interface WebkitFullScreen {
+  webkitFullscreenElement?: Element | null;
+  webkitExitFullscreen?: () => Promise<void>;
+  webkitRequestFullscreen?: () => Promise<void>;
+}
+
+export function browserFullScreen(): FullScreen {
+  const doc = document as Document & WebkitFullScreen;
+  const root = document.documentElement as HTMLElement & WebkitFullScreen;
+  return {
+    isSupported: () =>
+      typeof root.requestFullscreen === 'function' || typeof root.webkitRequestFullscreen === 'function',
+    isActive: () => Boolean(doc.fullscreenElement ?? doc.webkitFullscreenElement),
+    request() {
+      try {
+        const ask = root.requestFullscreen ?? root.webkitRequestFullscreen;
+        if (!ask) return Promise.reject(new Error('full screen unsupported'));
+        return Promise.resolve(ask.call(root));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    exit() {
+      if (!doc.fullscreenElement && !doc.webkitFullscreenElement) return Promise.resolve();
+      const leave = doc.exitFullscreen ?? doc.webkitExitFullscreen;
+      return leave ? Promise.resolve(leave.call(doc)) : Promise.resolve();
+    },
+    onChange(listener) {
+      document.addEventListener('fullscreenchange', listener);
+      document.addEventListener('webkitfullscreenchange', listener);
     },
   };
 }
@@ -201,5 +293,9 @@ export function createBrowserPlatform(): Platform {
     camera: browserCamera(),
     clipboard: browserClipboard(),
     handoff: browserHandoff(),
+    links: browserLinks(),
+    offlineWorker: browserOfflineWorker(),
+    install: browserInstallOffer(),
+    fullScreen: browserFullScreen(),
   };
 }

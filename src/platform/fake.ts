@@ -1,5 +1,5 @@
 import { createFakeMotion, type FakeMotion } from './fake-motion';
-import type { Platform, ShareContent, SynthContext } from './types';
+import type { DeferredInstallPrompt, Platform, ShareContent, SynthContext } from './types';
 
 /** In-memory services for unit tests. `answers` queues the replies to confirm dialogs. */
 export interface FakePlatform extends Platform {
@@ -30,9 +30,21 @@ export interface FakePlatform extends Platform {
   shareSheet: 'ok' | 'fail' | 'absent';
   /** What the share sheet was handed, successful or not. */
   shared: ShareContent[];
-  /** Addresses handed to other apps, and web addresses opened in new windows. */
+  /** Addresses handed to other apps. */
   appAddresses: string[];
+  /** Addresses opened in a new window. */
   openedWindows: string[];
+  /** Offline-worker registrations asked for; `workerFails` makes them reject. */
+  workerRegistrations: number;
+  workerFails: boolean;
+  /** The platform reports the app installable, handing over `prompt`. */
+  offerInstall(prompt: DeferredInstallPrompt): void;
+  installed: boolean;
+  /** Full screen: whether a request is granted, and the current state. */
+  fullScreenGranted: boolean;
+  fullScreenActive: boolean;
+  /** The platform enters or leaves full screen by itself: listeners hear it at once. */
+  setFullScreen(active: boolean): void;
 }
 
 /** A camera stream stand-in whose tracks remember being stopped. */
@@ -74,6 +86,8 @@ export function createFakePlatform(
 ): FakePlatform {
   const hashListeners: Array<() => void> = [];
   const visibilityListeners: Array<() => void> = [];
+  const installListeners: Array<(prompt: DeferredInstallPrompt) => void> = [];
+  const fullScreenListeners: Array<() => void> = [];
   const tell = (listeners: Array<() => void>) => {
     for (const listener of listeners) listener();
   };
@@ -93,6 +107,43 @@ export function createFakePlatform(
     shared: [],
     appAddresses: [],
     openedWindows: [],
+    workerRegistrations: 0,
+    workerFails: false,
+    installed: false,
+    offerInstall: (prompt) => {
+      for (const listener of installListeners) listener(prompt);
+    },
+    fullScreenGranted: true,
+    fullScreenActive: false,
+    setFullScreen: (active) => {
+      fake.fullScreenActive = active;
+      tell(fullScreenListeners);
+    },
+    links: { openInNewWindow: (url) => void fake.openedWindows.push(url) },
+    offlineWorker: {
+      isSupported: () => true,
+      register: () => {
+        fake.workerRegistrations++;
+        return fake.workerFails
+          ? Promise.reject(new Error('worker refused'))
+          : Promise.resolve('http://app.test/');
+      },
+    },
+    install: {
+      onInstallable: (listener) => void installListeners.push(listener),
+      isInstalled: () => fake.installed,
+    },
+    fullScreen: {
+      isSupported: () => true,
+      isActive: () => fake.fullScreenActive,
+      // Like a browser, the change event follows a granted request a moment later.
+      request: () => {
+        if (!fake.fullScreenGranted) return Promise.reject(new Error('full screen refused'));
+        return Promise.resolve().then(() => fake.setFullScreen(true));
+      },
+      exit: () => Promise.resolve().then(() => fake.setFullScreen(false)),
+      onChange: (listener) => void fullScreenListeners.push(listener),
+    },
     store: {
       getItem: (key) => fake.memory.get(key) ?? null,
       setItem: (key, value) => {
@@ -179,7 +230,6 @@ export function createFakePlatform(
         };
       },
       openAppAddress: (address) => void fake.appAddresses.push(address),
-      openWindow: (url) => void fake.openedWindows.push(url),
     },
   };
   return fake;

@@ -86,6 +86,10 @@ export interface Platform {
   camera: Camera;
   clipboard: Clipboard;
   handoff: Handoff;
+  links: ExternalLinks;
+  offlineWorker: OfflineWorker;
+  install: InstallOffer;
+  fullScreen: FullScreen;
 }
 
 /** Acceleration on the three axes in m/s², as the sensor reports them: any value may be missing. */
@@ -142,12 +146,47 @@ export interface ShareContent {
   url: string;
 }
 
-/** Handing something to another app: the share sheet, the messaging app, a new window. */
+/** Handing something to another app: the share sheet, the messaging app. */
 export interface Handoff {
   /** The phone's share sheet where the browser offers one, else null. Rejects when cancelled or refused. */
   readonly share: ((content: ShareContent) => Promise<void>) | null;
   /** Gives an address such as "sms:?body=..." to the app that handles its scheme. */
   openAppAddress(address: string): void;
-  /** Opens a web address in a new window that cannot reach back into this page. */
-  openWindow(url: string): void;
+}
+
+/** Addresses outside the app. */
+export interface ExternalLinks {
+  /** Opens `url` in a new window that cannot reach back to the app (no opener, no referrer). */
+  openInNewWindow(url: string): void;
+}
+
+/** The offline-cache worker, the app's own file beside the main page. */
+export interface OfflineWorker {
+  isSupported(): boolean;
+  /** Registers the worker; resolves with its scope, rejects when the browser refuses it. */
+  register(): Promise<string>;
+}
+
+/** The platform's install prompt, held back for the app to show when it chooses. */
+export interface DeferredInstallPrompt {
+  /** Shows the prompt; resolves with the user's choice. Usable once. */
+  prompt(): Promise<'accepted' | 'dismissed'>;
+}
+
+/** The platform's offer to install the app on the home screen. */
+export interface InstallOffer {
+  /** Called when the platform reports the app installable; its own prompt is held back. */
+  onInstallable(listener: (prompt: DeferredInstallPrompt) => void): void;
+  /** The app already runs installed (standalone display, or the iOS home-screen flag). */
+  isInstalled(): boolean;
+}
+
+/** Full-screen mode of the whole page. */
+export interface FullScreen {
+  isSupported(): boolean;
+  isActive(): boolean;
+  /** Rejects when the platform refuses (no user gesture, not allowed). */
+  request(): Promise<void>;
+  exit(): Promise<void>;
+  onChange(listener: () => void): void;
 }

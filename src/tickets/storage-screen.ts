@@ -66,6 +66,10 @@ function onSpeedTrashChange(event: Event): void {
   toggleSpeedTrash((event.target as HTMLInputElement).checked);
 }
 
+function onFullScreenBoxChange(event: Event): void {
+  hooks.toggleFullScreen((event.target as HTMLInputElement).checked);
+}
+
 function onSaveSlotLimit(): void {
   const field = document.getElementById('admin-slot-limit') as HTMLInputElement | null;
   const limit = saveAdminSlotLimit(field?.value ?? '');
@@ -114,7 +118,7 @@ export function buildStorageScreen(): void {
         <h1>보관함 &amp; 마이페이지</h1>
         <div class="mypage-switches">
           <label><input type="checkbox" id="chk-gear" checked />기어</label>
-          <label><input type="checkbox" id="chk-fullscreen" />화면</label>
+          <label><input type="checkbox" id="chk-fullscreen" @change=${onFullScreenBoxChange} />화면</label>
           <label><input type="checkbox" id="chk-push" checked />푸시</label>
           <label
             ><input
