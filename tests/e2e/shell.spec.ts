@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test } from './fixtures';
 import { chromiumPath } from '../../scripts/chromium-path.mjs';
+import { chromium, expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
