@@ -43,8 +43,20 @@ export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
         }
       });
       await use(violations);
-      // A violation event may still be on its way from the page.
-      if (!page.isClosed()) await page.evaluate(() => new Promise((r) => setTimeout(r, 0))).catch(() => {});
+      // A violation event may still be on its way from the page: let one task pass. A message
+      // round trip, not a timer, since a test may have paused the page's clock.
+      if (!page.isClosed()) {
+        await page
+          .evaluate(
+            () =>
+              new Promise<void>((resolve) => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => resolve();
+                channel.port2.postMessage(null);
+              }),
+          )
+          .catch(() => {});
+      }
       expect(violations, 'the page broke its Content-Security-Policy or Trusted Types').toEqual([]);
     },
     { auto: true },
