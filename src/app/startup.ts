@@ -17,6 +17,11 @@ import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
 import { buildStorageScreen, renderSavedTickets, showSlotLimit } from '../tickets/storage-screen';
 import { get_max_slot_count, loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-store';
 import { renderTrashTickets, startTrashExpiry } from '../tickets/trash';
+import { buildAIModelBar } from '../voice/ai-model-bar';
+import { createDreamManager } from '../voice/dream-dialog';
+import { InternationalVoiceManager, openLanguageModal } from '../voice/language-packs';
+import { cancelSpeech } from '../voice/narration';
+import { createVoiceManager } from '../voice/voice-input';
 import { buildBallField } from '../zone/ball-field';
 import { setupEffectsLayer } from '../zone/effects-layer';
 import { restartFrameLoop, startFrameLoop } from '../zone/frame-loop';
@@ -52,13 +57,16 @@ export const laterSteps = {
   createConfigOptions: () => {},
   createBottomMenuItems: () => {},
   createGiftState: () => {},
-  createDreamManager: () => {},
-  createVoiceManager: () => {},
+  createDreamManager: () => {
+    buildAIModelBar();
+    createDreamManager();
+  },
+  createVoiceManager,
   registerFullScreenListeners: () => {},
   registerInstallOffer: () => {},
   setupSettingsGear: () => {},
   buildBottomCarousel: () => {},
-  startNarrationManager: () => {},
+  startNarrationManager: () => InternationalVoiceManager.init(),
   startGearAutoHide: () => {},
   setupGearLongPress: () => {},
   registerOfflineCache: () => {},
@@ -85,6 +93,8 @@ function fillHooks(): void {
     unlockAudioContext,
     showTicketQrCode,
     copyKakaoShareLink,
+    cancelSpeech,
+    openLanguageModal,
   });
 }
 
