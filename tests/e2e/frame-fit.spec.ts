@@ -12,6 +12,23 @@ test.use({
 
 type Box = { x: number; y: number; width: number; height: number };
 
+/** Waits for `count` display frames of the page: a count of pictures drawn, not of time. */
+function framesPass(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const next = () => {
+          left -= 1;
+          if (left <= 0) resolve();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
+
 /** Mean luminance step between neighbouring pixels of a box of a PNG: lower when text is blurred. */
 function edgeEnergy(page: Page, png: Buffer, box: Box): Promise<number> {
   return page.evaluate(
@@ -52,12 +69,13 @@ test('after a turn of the phone changes the fit scale, the home panels are drawn
     const context = await browser.newContext({ viewport: resized ? { width: 385, height: 830 } : phone });
     const page = await context.newPage();
     await page.goto('/');
-    await page.waitForTimeout(1500);
+    // Drawn at the first scale for a good number of frames before the turn.
+    await framesPass(page, 30);
     if (resized) await page.setViewportSize(phone);
     await expect
       .poll(() => page.locator('#phone-frame').evaluate((el) => el.style.getPropertyValue('--frame-scale')))
       .toBe('1.298');
-    await page.waitForTimeout(500);
+    await framesPass(page, 10);
     // A shot of the screen as shown: a shot of the element alone would have it drawn afresh.
     const box = await page.locator('#cosmic-theme-bar').boundingBox();
     const energy = await edgeEnergy(page, await page.screenshot(), box!);
