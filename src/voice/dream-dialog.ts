@@ -1,7 +1,6 @@
 import { html, render } from 'lit-html';
 import { displaySpeech, hideSpeech, showAlert } from '../app/feedback';
 import { closeOnScreenSwitch } from '../app/hooks';
-import { holdModalFocus } from '../app/modal-focus';
 import { settingsState } from '../app/settings';
 import { appState } from '../app/state';
 import { playSoundEffect } from '../audio/sound-effects';
@@ -9,6 +8,7 @@ import { triggerDraw } from '../draw/draw-sequence';
 import { cancelSlotSelection, restoreRestingVoicePrompt } from '../draw/slot-selection';
 import { twoDigits } from '../zone/ball-color';
 import { isGemini } from './ai-model-bar';
+import { dialogHost, holdDialogFocus } from './dialog-host';
 import { readDream } from './dream-rules';
 import './voice.css';
 
@@ -31,18 +31,7 @@ const dialog = {
   releaseFocus: null as (() => void) | null,
 };
 
-function host(): HTMLElement | null {
-  let el = document.getElementById('dream-analysis-modal');
-  if (el) return el;
-  const root = document.getElementById('overlay-root');
-  if (!root) return null;
-  el = document.createElement('div');
-  el.id = 'dream-analysis-modal';
-  el.className = 'voice-veil';
-  el.hidden = true;
-  root.append(el);
-  return el;
-}
+const host = () => dialogHost('dream-analysis-modal');
 
 function chipView<T extends string | number>(chip: Chip<T>, kind: 'keyword' | 'number') {
   const label = typeof chip.value === 'number' ? twoDigits(chip.value) : chip.value;
@@ -116,10 +105,7 @@ export const DreamInterpretationManager = {
     dialog.open = true;
     renderDialog();
     const el = host();
-    if (!wasOpen && el) {
-      const card = el.querySelector<HTMLElement>('[role="dialog"]') ?? el;
-      dialog.releaseFocus = holdModalFocus(card, { onEscape: () => closeDreamModal() });
-    }
+    if (!wasOpen && el) dialog.releaseFocus = holdDialogFocus(el, () => closeDreamModal());
   },
 
   closeDreamModal(): void {

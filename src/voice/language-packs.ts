@@ -2,12 +2,12 @@ import { html, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { showAlert } from '../app/feedback';
 import { closeOnScreenSwitch } from '../app/hooks';
-import { holdModalFocus } from '../app/modal-focus';
 import { appState } from '../app/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
 import { VOICE_PACK_SERVER } from '../share/addresses';
 import { setLanguageButtonLabel } from '../zone/zone-buttons';
+import { dialogHost, holdDialogFocus } from './dialog-host';
 import { isLanguageCode, LANGUAGE_CODES, type LanguageCode } from './narration-text';
 import './voice.css';
 
@@ -75,21 +75,12 @@ const modal = {
   releaseFocus: null as (() => void) | null,
 };
 
-function host(): HTMLElement | null {
-  let el = document.getElementById('language-selection-modal');
-  if (el) return el;
-  const root = document.getElementById('overlay-root');
-  if (!root) return null;
-  el = document.createElement('div');
-  el.id = 'language-selection-modal';
-  el.className = 'voice-veil';
-  el.hidden = true;
-  root.append(el);
-  closeOnScreenSwitch(() => {
-    if (modal.open) closeLanguageModal();
-  });
-  return el;
-}
+const host = () =>
+  dialogHost('language-selection-modal', () =>
+    closeOnScreenSwitch(() => {
+      if (modal.open) closeLanguageModal();
+    }),
+  );
 
 function rowView(code: LanguageCode) {
   const language = LANGUAGES[code];
@@ -135,10 +126,7 @@ export function openLanguageModal(): void {
   modal.open = true;
   InternationalVoiceManager.updateBadgeUI();
   const el = host();
-  if (!wasOpen && el) {
-    const card = el.querySelector<HTMLElement>('[role="dialog"]') ?? el;
-    modal.releaseFocus = holdModalFocus(card, { onEscape: () => closeLanguageModal() });
-  }
+  if (!wasOpen && el) modal.releaseFocus = holdDialogFocus(el, () => closeLanguageModal());
 }
 
 export function closeLanguageModal(): void {
