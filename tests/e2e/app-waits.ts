@@ -28,3 +28,20 @@ export async function slotsSettled(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Waits for `count` display frames of the page: a count of pictures drawn, not of time. */
+export function framesPass(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const next = () => {
+          left -= 1;
+          if (left <= 0) resolve();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}

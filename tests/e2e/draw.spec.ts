@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { pageTimePasses, slotsSettled } from './app-waits';
+import { framesPass, pageTimePasses, slotsSettled } from './app-waits';
 
 const FINISH_ALERT = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
 const REDRAW_ALERT = '선택한 번호들의 부분 재추천이 완료되었습니다.';
@@ -173,8 +173,11 @@ test('a draw left in its swirl for five seconds resumes on home and still finish
     location.hash = '#mypage';
   });
   await expect(page.locator('#scr-home')).toBeHidden();
-  // Balls already in flight land; after that no ball leaves while off home.
-  await expect(page.locator('#falling-layer .flying-ball')).toHaveCount(0);
+  // A frame already asked for may still release a ball, which then lands without a flight 550 ms
+  // later; after two more frames and 600 ms of the page's timers every such landing is in, and
+  // from then on no ball leaves while off home.
+  await framesPass(page, 2);
+  await pageTimePasses(page, 600);
   const held = await page.locator('#result-slots .result-slot:not(:empty)').count();
   await pageTimePasses(page, 4300);
   expect(await page.locator('#result-slots .result-slot:not(:empty)').count()).toBe(held);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium-path.mjs';
+import { framesPass } from './app-waits';
 
 // Phones draw the page on the graphics chip, where a layer can keep the raster scale it was first
 // drawn at; SwiftShader stands in for the chip.
@@ -11,23 +12,6 @@ test.use({
 });
 
 type Box = { x: number; y: number; width: number; height: number };
-
-/** Waits for `count` display frames of the page: a count of pictures drawn, not of time. */
-function framesPass(page: Page, count: number): Promise<void> {
-  return page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        let left = n;
-        const next = () => {
-          left -= 1;
-          if (left <= 0) resolve();
-          else requestAnimationFrame(next);
-        };
-        requestAnimationFrame(next);
-      }),
-    count,
-  );
-}
 
 /** Mean luminance step between neighbouring pixels of a box of a PNG: lower when text is blurred. */
 function edgeEnergy(page: Page, png: Buffer, box: Box): Promise<number> {
