@@ -1,5 +1,10 @@
 import { APP_POLICY_NAME } from '../platform/trusted-types';
-import { DEFAULT_APP_DOWNLOAD_SITE, DEFAULT_PRODUCT_SITE, siteAddress } from '../share/addresses';
+import {
+  DEFAULT_APP_DOWNLOAD_SITE,
+  DEFAULT_PRODUCT_SITE,
+  DEFAULT_VOICE_PACK_SERVER,
+  siteAddress,
+} from '../share/addresses';
 
 /**
  * The built page's Content-Security-Policy. Styles come only from the app's own style sheets
@@ -12,6 +17,8 @@ export function builtContentPolicy(env: Readonly<Record<string, string | undefin
   const connect = new Set(["'self'"]);
   connect.add(new URL(siteAddress(env.VITE_PRODUCT_SITE, DEFAULT_PRODUCT_SITE)).origin);
   connect.add(new URL(siteAddress(env.VITE_APP_DOWNLOAD_SITE, DEFAULT_APP_DOWNLOAD_SITE)).origin);
+  // Installing a narration language announces itself to the voice-pack server.
+  connect.add(new URL(siteAddress(env.VITE_VOICE_PACK_SERVER, DEFAULT_VOICE_PACK_SERVER)).origin);
   return [
     "default-src 'self'",
     // The QR reader's WebAssembly needs compiling; JavaScript eval stays refused.
@@ -21,6 +28,7 @@ export function builtContentPolicy(env: Readonly<Record<string, string | undefin
     "media-src 'self'",
     `connect-src ${[...connect].join(' ')}`,
     "worker-src 'self'",
+    "manifest-src 'self'",
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'none'",

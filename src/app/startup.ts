@@ -28,6 +28,11 @@ import { registerOfflineCache } from '../shell/offline-registration';
 import { buildStorageScreen, renderSavedTickets, showSlotLimit } from '../tickets/storage-screen';
 import { get_max_slot_count, loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-store';
 import { renderTrashTickets, startTrashExpiry, trashGift } from '../tickets/trash';
+import { buildAIModelBar } from '../voice/ai-model-bar';
+import { createDreamManager } from '../voice/dream-dialog';
+import { InternationalVoiceManager, openLanguageModal } from '../voice/language-packs';
+import { cancelSpeech } from '../voice/narration';
+import { createVoiceManager } from '../voice/voice-input';
 import { buildBallField } from '../zone/ball-field';
 import { setupEffectsLayer } from '../zone/effects-layer';
 import { restartFrameLoop, startFrameLoop } from '../zone/frame-loop';
@@ -63,13 +68,16 @@ export const laterSteps = {
   createConfigOptions: () => {},
   createBottomMenuItems: () => {},
   createGiftState,
-  createDreamManager: () => {},
-  createVoiceManager: () => {},
+  createDreamManager: () => {
+    buildAIModelBar();
+    createDreamManager();
+  },
+  createVoiceManager,
   registerFullScreenListeners,
   registerInstallOffer,
   setupSettingsGear: () => {},
   buildBottomCarousel: () => {},
-  startNarrationManager: () => {},
+  startNarrationManager: () => InternationalVoiceManager.init(),
   startGearAutoHide: () => {},
   setupGearLongPress: () => {},
   registerOfflineCache,
@@ -101,6 +109,8 @@ function fillHooks(): void {
     dismissNativeAdForScreenChange,
     toggleFullScreen,
     openPwaInstallModal,
+    cancelSpeech,
+    openLanguageModal,
   });
   trashGift.giftTrashTicket = giftTrashTicket;
 }

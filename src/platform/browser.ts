@@ -16,9 +16,13 @@ import type {
   Handoff,
   InstallOffer,
   KeyValueStore,
+  Network,
   OfflineWorker,
   Platform,
+  RecognitionHandlers,
   ShareContent,
+  SpeechRecognizer,
+  SpeechSynth,
   SynthContext,
   Vibrator,
 } from './types';
@@ -188,6 +192,50 @@ export function browserHandoff(): Handoff {
   };
 }
 
+/** The parts of the Web Speech recognizer the app uses (TypeScript's DOM types lack it). */
+interface WebRecognition {
+  lang: string;
+  continuous: boolean;
+  interimResults: boolean;
+  onstart: (() => void) | null;
+  onresult:
+    | ((event: {
+        resultIndex: number;
+        results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal: boolean }>;
+      }) => void)
+    | null;
+  onend: (() => void) | null;
+  onerror: ((event: { error?: unknown }) => void) | null;
+  start(): void;
+  stop(): void;
+}
+
+export function browserRecognizer(): SpeechRecognizer | null {
+  const scope = window as unknown as Record<string, (new () => WebRecognition) | undefined>;
+  const Ctor = scope.SpeechRecognition ?? scope.webkitSpeechRecognition;
+  if (typeof Ctor !== 'function') return null;
+  return {
+    listen(lang: string, handlers: RecognitionHandlers) {
+      const recognition = new Ctor();
+      recognition.lang = lang;
+      recognition.continuous = false;
+      recognition.interimResults = true;
+      recognition.onstart = () => handlers.onStart();
+      recognition.onresult = (event) => {
+        const results = Array.from(event.results, (result) => ({
+          transcript: String(result[0]?.transcript ?? ''),
+          isFinal: Boolean(result.isFinal),
+        }));
+        handlers.onResult(event.resultIndex, results);
+      };
+      recognition.onend = () => handlers.onEnd();
+      recognition.onerror = (event) => handlers.onError(event.error ?? event);
+      recognition.start();
+      return { stop: () => recognition.stop() };
+    },
+  };
+}
+
 export function browserLinks(): ExternalLinks {
   return {
     openInNewWindow(url) {
@@ -196,6 +244,45 @@ export function browserLinks(): ExternalLinks {
         window.open(url, '_blank', 'noopener,noreferrer');
       } catch (error) {
         console.warn('Opening a window failed', error);
+      }
+    },
+  };
+}
+
+export function browserSynth(): SpeechSynth | null {
+  if (!('speechSynthesis' in window) || typeof SpeechSynthesisUtterance !== 'function') return null;
+  const synth = window.speechSynthesis;
+  // Chrome drops an utterance nobody holds on to, and with it its end event.
+  const speaking = new Set<SpeechSynthesisUtterance>();
+  return {
+    speak(item) {
+      const utterance = new SpeechSynthesisUtterance(item.text);
+      utterance.lang = item.lang;
+      utterance.rate = item.rate;
+      utterance.pitch = item.pitch;
+      utterance.onend = () => {
+        speaking.delete(utterance);
+        item.onEnd();
+      };
+      utterance.onerror = (event) => {
+        speaking.delete(utterance);
+        item.onError(event.error);
+      };
+      speaking.add(utterance);
+      synth.speak(utterance);
+    },
+    cancel: () => synth.cancel(),
+  };
+}
+
+export function browserNetwork(): Network {
+  return {
+    sendAndForget(url) {
+      try {
+        // An opaque answer is all we ask for: nothing of it is read.
+        fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).catch(() => {});
+      } catch {
+        // refused before it left (an address the page may not reach)
       }
     },
   };
@@ -297,5 +384,8 @@ export function createBrowserPlatform(): Platform {
     offlineWorker: browserOfflineWorker(),
     install: browserInstallOffer(),
     fullScreen: browserFullScreen(),
+    recognizer: browserRecognizer(),
+    synth: browserSynth(),
+    network: browserNetwork(),
   };
 }

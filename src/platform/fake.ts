@@ -1,5 +1,12 @@
 import { createFakeMotion, type FakeMotion } from './fake-motion';
-import type { DeferredInstallPrompt, Platform, ShareContent, SynthContext } from './types';
+import type {
+  DeferredInstallPrompt,
+  Platform,
+  RecognitionHandlers,
+  ShareContent,
+  SynthContext,
+  Utterance,
+} from './types';
 
 /** In-memory services for unit tests. `answers` queues the replies to confirm dialogs. */
 export interface FakePlatform extends Platform {
@@ -45,6 +52,24 @@ export interface FakePlatform extends Platform {
   fullScreenActive: boolean;
   /** The platform enters or leaves full screen by itself: listeners hear it at once. */
   setFullScreen(active: boolean): void;
+  /** Whether the platform has a speech recognizer, and whether starting a turn throws. */
+  hasRecognizer: boolean;
+  listenFails: boolean;
+  /** Listening turns in the order started; drive each through its `handlers`. */
+  listeningTurns: FakeListeningTurn[];
+  /** Whether the platform has a speech synthesizer. */
+  hasSynth: boolean;
+  /** Utterances in the order spoken; settle each through its own callbacks. */
+  spoken: Utterance[];
+  speechCancels: number;
+  /** Addresses of the requests sent without waiting. */
+  sentRequests: string[];
+}
+
+export interface FakeListeningTurn {
+  lang: string;
+  handlers: RecognitionHandlers;
+  stopRequests: number;
 }
 
 /** A camera stream stand-in whose tracks remember being stopped. */
@@ -144,6 +169,38 @@ export function createFakePlatform(
       exit: () => Promise.resolve().then(() => fake.setFullScreen(false)),
       onChange: (listener) => void fullScreenListeners.push(listener),
     },
+    hasRecognizer: true,
+    listenFails: false,
+    listeningTurns: [],
+    hasSynth: true,
+    spoken: [],
+    speechCancels: 0,
+    sentRequests: [],
+    get recognizer() {
+      if (!fake.hasRecognizer) return null;
+      return {
+        listen: (lang: string, handlers: RecognitionHandlers) => {
+          if (fake.listenFails) throw new Error('recognizer refused to start');
+          const turn: FakeListeningTurn = { lang, handlers, stopRequests: 0 };
+          fake.listeningTurns.push(turn);
+          return {
+            stop: () => {
+              turn.stopRequests += 1;
+            },
+          };
+        },
+      };
+    },
+    get synth() {
+      if (!fake.hasSynth) return null;
+      return {
+        speak: (utterance: Utterance) => void fake.spoken.push(utterance),
+        cancel: () => {
+          fake.speechCancels += 1;
+        },
+      };
+    },
+    network: { sendAndForget: (url) => void fake.sentRequests.push(url) },
     store: {
       getItem: (key) => fake.memory.get(key) ?? null,
       setItem: (key, value) => {

@@ -90,6 +90,11 @@ export interface Platform {
   offlineWorker: OfflineWorker;
   install: InstallOffer;
   fullScreen: FullScreen;
+  /** The speech recognizer, or null where the platform has none. */
+  readonly recognizer: SpeechRecognizer | null;
+  /** The speech synthesizer, or null where the platform has none. */
+  readonly synth: SpeechSynth | null;
+  network: Network;
 }
 
 /** Acceleration on the three axes in m/s², as the sensor reports them: any value may be missing. */
@@ -189,4 +194,48 @@ export interface FullScreen {
   request(): Promise<void>;
   exit(): Promise<void>;
   onChange(listener: () => void): void;
+}
+
+/** One recognition result: final, or interim while the speaker is still talking. */
+export interface RecognitionResult {
+  readonly transcript: string;
+  readonly isFinal: boolean;
+}
+
+/** What one listening turn reports, one event at a time. */
+export interface RecognitionHandlers {
+  onStart(): void;
+  /** All results of the turn so far; `resultIndex` is the first one that changed. */
+  onResult(resultIndex: number, results: readonly RecognitionResult[]): void;
+  onEnd(): void;
+  onError(error: unknown): void;
+}
+
+/** The speech recognizer: one utterance per turn, with interim results. */
+export interface SpeechRecognizer {
+  /** Starts a turn in `lang`; returns its stop. Throws when the turn cannot be made or started. */
+  listen(lang: string, handlers: RecognitionHandlers): { stop(): void };
+}
+
+/** One utterance for the synthesizer; exactly one of its two callbacks is normally called. */
+export interface Utterance {
+  text: string;
+  lang: string;
+  rate: number;
+  pitch: number;
+  onEnd(): void;
+  onError(error: unknown): void;
+}
+
+/** The speech synthesizer. */
+export interface SpeechSynth {
+  speak(utterance: Utterance): void;
+  /** Stops whatever is being spoken or waits to be spoken. */
+  cancel(): void;
+}
+
+/** Requests sent without waiting for (or reading) the answer. */
+export interface Network {
+  /** Never throws and never reports: a refusal or failure is dropped. */
+  sendAndForget(url: string): void;
 }

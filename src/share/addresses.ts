@@ -4,12 +4,14 @@
  *
  *   VITE_PRODUCT_SITE=https://zentari.example.org     the product site (gift links, ticket QR codes, ads)
  *   VITE_APP_DOWNLOAD_SITE=https://get.example.org    the host whose "/apk" serves the installable app
+ *   VITE_VOICE_PACK_SERVER=https://voice.example.org  the host whose "/voices/..." announce narration packs
  *
  * Unset, they point at the reserved example domain, which never belongs to anyone.
  */
 
 export const DEFAULT_PRODUCT_SITE = 'https://zentari-lotto.example.com';
 export const DEFAULT_APP_DOWNLOAD_SITE = 'https://download.zentari-lotto.example.com';
+export const DEFAULT_VOICE_PACK_SERVER = 'https://voice.zentari-lotto.example.com';
 
 /** A configured address without its trailing "/", or the fallback when none is set. */
 export function siteAddress(configured: unknown, fallback: string): string {
@@ -26,3 +28,6 @@ export const PRODUCT_SITE: string = siteAddress(env.VITE_PRODUCT_SITE, DEFAULT_P
 
 /** The app download host, without a trailing "/"; the installable app is at its "/apk". */
 export const APP_DOWNLOAD_SITE: string = siteAddress(env.VITE_APP_DOWNLOAD_SITE, DEFAULT_APP_DOWNLOAD_SITE);
+
+/** The voice-pack server, without a trailing "/"; a pack's path follows it. */
+export const VOICE_PACK_SERVER: string = siteAddress(env.VITE_VOICE_PACK_SERVER, DEFAULT_VOICE_PACK_SERVER);

@@ -1,3 +1,4 @@
+import { framesPass, pageTimePasses, slotsSettled } from './app-waits';
 import { expect, type Page, test } from './fixtures';
 
 const FINISH_ALERT = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
@@ -46,7 +47,7 @@ const STARTUP_DRAW_BUTTON = '🔮 AI 행운 추천 (DRAW)';
 async function drawToEnd(page: Page, label = STARTUP_DRAW_BUTTON): Promise<number[]> {
   await page.getByRole('button', { name: label }).click();
   await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
-  await page.waitForTimeout(600);
+  await slotsSettled(page);
   return slotNumbers(page);
 }
 
@@ -76,17 +77,25 @@ test('a whole draw fills the twelve slots in landing order and stores both games
   if (shots) await page.screenshot({ path: `${shots}/draw-0300-explode.png` });
 
   // Slots fill one at a time during the swirl, not all at once.
-  await expect(page.locator('#falling-layer .flying-ball').first()).toBeAttached({ timeout: 5000 });
+  await expect(page.locator('#falling-layer .flying-ball').first()).toBeAttached({ timeout: 15_000 });
   if (shots) await page.screenshot({ path: `${shots}/draw-2000-flight.png` });
   // The swirl paints the balls on their own layer, the elements hidden meanwhile: dozens of
   // balls of at least 28 × 28 px each.
   const swirling = await ballLayer(page);
   expect(swirling).toMatchObject({ shown: true, shownBalls: 0 });
   expect(swirling.lit).toBeGreaterThan(30 * 400);
-  await expect
-    .poll(async () => (await page.locator('#result-slots .result-slot:not(:empty)').count()) > 0)
-    .toBe(true);
-  const partly = await page.locator('#result-slots .result-slot:not(:empty)').count();
+  // Counted in the page, frame by frame, from the first landing on: the twelve land 250 ms apart.
+  const partly = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const look = () => {
+          const filled = document.querySelectorAll('#result-slots .result-slot:not(:empty)').length;
+          if (filled > 0) resolve(filled);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
   expect(partly).toBeLessThan(12);
   if (shots) {
     await page.waitForTimeout(800);
@@ -95,7 +104,7 @@ test('a whole draw fills the twelve slots in landing order and stores both games
 
   await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
   expect(Date.now() - started).toBeGreaterThan(4900);
-  await page.waitForTimeout(600);
+  await slotsSettled(page);
   if (shots) await page.screenshot({ path: `${shots}/draw-end.png` });
   const numbers = await slotNumbers(page);
   expectTwoSortedGames(numbers);
@@ -128,7 +137,7 @@ test('slots are selected, partially redrawn and swapped with the mouse', async (
     await page.screenshot({ path: `${shots}/redraw-swirl.png` });
   }
   await expect(page.locator('#app-alert')).toHaveText(REDRAW_ALERT, { timeout: 10_000 });
-  await page.waitForTimeout(800);
+  await slotsSettled(page);
   const redrawn = await slotNumbers(page);
   expectTwoSortedGames(redrawn);
   const kept = drawn.filter((_, i) => i !== 1 && i !== 7);
@@ -158,23 +167,26 @@ test('"🔄 전체 재추천" with a selection clears it and runs a new draw', a
 test('a draw left in its swirl for five seconds resumes on home and still finishes', async ({ page }) => {
   await page.getByRole('button', { name: STARTUP_DRAW_BUTTON }).click();
   await expect(page.locator('#result-slots .result-slot:not(:empty)').first()).toBeAttached({
-    timeout: 5000,
+    timeout: 15_000,
   });
   await page.evaluate(() => {
     location.hash = '#mypage';
   });
   await expect(page.locator('#scr-home')).toBeHidden();
-  // Balls already in flight land within 550 ms; after that no ball leaves while off home.
-  await page.waitForTimeout(700);
+  // A frame already asked for may still release a ball, which then lands without a flight 550 ms
+  // later; after two more frames and 600 ms of the page's timers every such landing is in, and
+  // from then on no ball leaves while off home.
+  await framesPass(page, 2);
+  await pageTimePasses(page, 600);
   const held = await page.locator('#result-slots .result-slot:not(:empty)').count();
-  await page.waitForTimeout(4300);
+  await pageTimePasses(page, 4300);
   expect(await page.locator('#result-slots .result-slot:not(:empty)').count()).toBe(held);
   expect(held).toBeLessThan(12);
   await page.evaluate(() => {
     location.hash = '#home';
   });
   await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
-  await page.waitForTimeout(600);
+  await slotsSettled(page);
   const numbers = await slotNumbers(page);
   expectTwoSortedGames(numbers);
   expect(await storedPair(page)).toEqual([numbers.slice(0, 6), numbers.slice(6)]);
@@ -195,7 +207,7 @@ test('a draw whose games cannot be written still ends with both games and says s
       timeout: 15_000,
     },
   );
-  await page.waitForTimeout(600);
+  await slotsSettled(page);
   expectTwoSortedGames(await slotNumbers(page));
   await expect(page.getByRole('button', { name: STARTUP_DRAW_BUTTON })).toBeVisible();
   errors = errors.filter((text) => !text.includes('to the store failed'));
@@ -209,14 +221,31 @@ test.describe('on a phone narrower than the frame', () => {
       page.evaluate(() => document.getElementById('phone-frame')?.getBoundingClientRect().width ?? 0);
     const fitted = await frameWidth();
     expect(fitted).toBeLessThan(360);
-    await page.getByRole('button', { name: STARTUP_DRAW_BUTTON }).click();
-    for (const at of [100, 900]) {
-      await page.waitForTimeout(at === 100 ? 100 : 800);
-      expect(await page.evaluate(() => document.getElementById('phone-frame')?.getAnimations().length)).toBe(
-        1,
-      );
-      expect(await frameWidth()).toBeCloseTo(fitted, 0);
-    }
+    await expect(page.getByRole('button', { name: STARTUP_DRAW_BUTTON })).toBeVisible();
+    // Tapped and then watched by the page itself, on every frame of the explode and implode
+    // shakes (0–700 and 800–1600 ms), so no shake can pass unseen on a slow machine.
+    const watched = await page.evaluate(
+      () =>
+        new Promise<{ shakes: number; mostAtOnce: number; widths: number[] }>((resolve) => {
+          const frame = document.getElementById('phone-frame')!;
+          const widths: number[] = [];
+          const shakes = new Set<Animation>();
+          let mostAtOnce = 0;
+          document.querySelector<HTMLButtonElement>('#draw-btn-area .draw-btn-main')!.click();
+          const start = performance.now();
+          const look = () => {
+            const running = frame.getAnimations();
+            mostAtOnce = Math.max(mostAtOnce, running.length);
+            for (const animation of running) shakes.add(animation);
+            if (running.length > 0) widths.push(frame.getBoundingClientRect().width);
+            if (performance.now() - start < 1800) requestAnimationFrame(look);
+            else resolve({ shakes: shakes.size, mostAtOnce, widths });
+          };
+          look();
+        }),
+    );
+    expect([watched.shakes, watched.mostAtOnce]).toEqual([2, 1]);
+    for (const width of watched.widths) expect(width).toBeCloseTo(fitted, 0);
     await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
   });
 });

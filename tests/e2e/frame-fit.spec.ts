@@ -1,4 +1,5 @@
 import { chromiumPath } from '../../scripts/chromium-path.mjs';
+import { framesPass } from './app-waits';
 import { expect, type Page, test } from './fixtures';
 
 // Phones draw the page on the graphics chip, where a layer can keep the raster scale it was first
@@ -52,12 +53,13 @@ test('after a turn of the phone changes the fit scale, the home panels are drawn
     const context = await browser.newContext({ viewport: resized ? { width: 385, height: 830 } : phone });
     const page = await context.newPage();
     await page.goto('/');
-    await page.waitForTimeout(1500);
+    // Drawn at the first scale for a good number of frames before the turn.
+    await framesPass(page, 30);
     if (resized) await page.setViewportSize(phone);
     await expect
       .poll(() => page.locator('#phone-frame').evaluate((el) => el.style.getPropertyValue('--frame-scale')))
       .toBe('1.298');
-    await page.waitForTimeout(500);
+    await framesPass(page, 10);
     // A shot of the screen as shown: a shot of the element alone would have it drawn afresh.
     const box = await page.locator('#cosmic-theme-bar').boundingBox();
     const energy = await edgeEnergy(page, await page.screenshot(), box!);

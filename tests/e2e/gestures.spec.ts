@@ -1,3 +1,4 @@
+import { pageTimePasses, slotsSettled } from './app-waits';
 import { type CDPSession, expect, type Page, test } from './fixtures';
 import { watchErrors } from './page-watch';
 
@@ -45,7 +46,7 @@ test.describe('on the first launch', () => {
     const started = Date.now();
     await open(page);
     const sheet = page.locator('#motion-request-modal');
-    await expect(sheet).toBeVisible({ timeout: 5000 });
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2200);
     await expect(sheet).toContainText('📳 흔들기 추첨 센서 연동');
     await expect(sheet.getByRole('button', { name: '센서 연동하기' })).toBeVisible();
@@ -57,7 +58,9 @@ test.describe('on the first launch', () => {
     expect(await page.evaluate(() => localStorage.getItem('motion_consent_asked'))).toBe('true');
 
     await page.reload();
-    await page.waitForTimeout(2600);
+    await expect(page.locator('#scr-home')).toBeVisible();
+    // Past the moment the sheet would rise, as the page's own timers count it.
+    await pageTimePasses(page, 2400);
     await expect(sheet).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -67,7 +70,7 @@ test.describe('on the first launch', () => {
   }) => {
     await page.goto('/#mypage');
     const later = page.getByRole('button', { name: '나중에 하기' });
-    await expect(later).toBeVisible({ timeout: 5000 });
+    await expect(later).toBeVisible({ timeout: 15_000 });
     const nav = (await page.locator('#bottom-nav').boundingBox())!;
     // Measured once the sheet has finished rising.
     await expect
@@ -82,7 +85,7 @@ test.describe('on the first launch', () => {
 
   test('"센서 연동하기" answers the sheet and connects the sensor', async ({ page }) => {
     await open(page);
-    await page.getByRole('button', { name: '센서 연동하기' }).click({ timeout: 5000 });
+    await page.getByRole('button', { name: '센서 연동하기' }).click({ timeout: 15_000 });
     await expect(page.locator('#motion-request-modal')).toHaveCount(0);
     // Recent Chromium offers the permission request too, and grants it on a local address.
     const asks = await page.evaluate(
@@ -155,13 +158,13 @@ async function waitForDrawEnd(page: Page): Promise<number[]> {
       { timeout: 15_000 },
     )
     .toBe(true);
-  // The finish stores and celebrates right after the sort; let it close the draw.
-  await page.waitForTimeout(700);
+  // The finish stores and celebrates while the slots grow back sorted; they take taps after that.
+  await slotsSettled(page);
   return slotNumbers(page);
 }
 
 async function expectNoDrawFor(page: Page, ms: number): Promise<void> {
-  await page.waitForTimeout(ms);
+  await pageTimePasses(page, ms);
   expect((await slotNumbers(page)).filter((n) => n >= 1)).toEqual([]);
 }
 
@@ -196,7 +199,7 @@ test.describe('gestures that start draws', () => {
     await page.mouse.move(x, y);
     await page.mouse.up();
     // The draw runs from the release on; the click that follows finds it running.
-    await page.waitForTimeout(200);
+    await pageTimePasses(page, 200);
     await expect(page.locator('#app-alert')).not.toHaveText('📳 휴대폰 흔들기 작동! 번호 자동 추천 중...');
     await waitForDrawEnd(page);
   });

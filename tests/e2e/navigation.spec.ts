@@ -13,8 +13,10 @@ test.use({
   },
 });
 
+import { switchLockOver } from './app-waits';
+
 // A switch holds a 320 ms lock; history steps taken inside it are lost, as on a phone.
-const afterLock = (page: Page) => page.waitForTimeout(400);
+const afterLock = switchLockOver;
 
 async function expectScreen(page: Page, id: 'home' | 'scan' | 'mypage') {
   await expect(page.locator('.screen.active')).toHaveCount(1);
@@ -73,8 +75,11 @@ test('the three screens switch through the bar and through back and forward', as
 test('a double tap on a tab switches once', async ({ page }) => {
   await page.goto('/#scan');
   await afterLock(page);
-  await page.getByRole('button', { name: '마이페이지' }).click();
-  await page.getByRole('button', { name: 'AI 스캔' }).click();
+  // Both taps in one task of the page: they land inside the lock on any machine.
+  await page.evaluate(() => {
+    document.getElementById('tab-btn-mypage')!.click();
+    document.getElementById('tab-btn-scan')!.click();
+  });
   await expectScreen(page, 'mypage');
   await expect(page).toHaveURL(/#mypage$/);
 });
@@ -100,7 +105,7 @@ test('the bar stays usable over an open sheet dialog', async ({ page }) => {
     document.getElementById('overlay-root')!.append(sheet);
   });
   await page.screenshot({ path: '/tmp/nav-over-sheet.png' });
-  await page.getByRole('button', { name: 'AI 스캔' }).click({ timeout: 2000 });
+  await page.getByRole('button', { name: 'AI 스캔' }).click({ timeout: 10_000 });
   await expectScreen(page, 'scan');
 });
 

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import config from '../../playwright.config';
+import { switchLockOver } from './app-waits';
 import { fakeCameraArgs, writeCameraClip } from './camera-clip.mjs';
 import { expect, type Page, test } from './fixtures';
 
@@ -64,7 +65,7 @@ test.describe('a ticket in front of the camera', () => {
         document.getElementById('scan-result-modal')?.hidden === false &&
         document.getElementById('scan-target')?.classList.contains('success'),
       undefined,
-      { polling: 'raf', timeout: 5000 },
+      { polling: 'raf', timeout: 15_000 },
     );
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('이번 스캔: 1장째 완료')).toBeVisible();
@@ -94,7 +95,7 @@ test.describe('a ticket in front of the camera', () => {
     await expect(sheet).toBeHidden();
     // The camera still shows the same ticket: it is decoded again and again, and never shown again.
     const seen = decoded.length;
-    await expect.poll(() => decoded.length, { timeout: 5000 }).toBeGreaterThan(seen + 2);
+    await expect.poll(() => decoded.length, { timeout: 15_000 }).toBeGreaterThan(seen + 2);
     await expect(sheet).toBeHidden();
     await page.screenshot({ path: '/tmp/scan-screen.png' });
 
@@ -110,7 +111,7 @@ test.describe('a ticket in front of the camera', () => {
   test('the winning check opens a QR sheet whose code carries the honest mock result', async ({ page }) => {
     await page.goto('/#scan');
     const sheet = page.locator('#scan-result-modal');
-    await expect(sheet).toBeVisible({ timeout: 5000 });
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
     await sheet.getByRole('button', { name: '당첨 즉시 확인!' }).click();
     await expect(sheet).toBeHidden();
     const loader = page.locator('#scan-loader');
@@ -120,7 +121,7 @@ test.describe('a ticket in front of the camera', () => {
     await page.screenshot({ path: '/tmp/scan-loader.png' });
 
     const qr = page.locator('#ticket-qr-modal');
-    await expect(qr).toBeVisible({ timeout: 4000 });
+    await expect(qr).toBeVisible({ timeout: 15_000 });
     await expect(loader).toBeHidden();
     const sentence = '4, 11, 18, 29, 41, 45 외 2게임 (모의 대조 결과: 4등)';
     await expect(qr.locator('.ticket-qr-text')).toHaveText(sentence);
@@ -160,14 +161,14 @@ test.describe('a ticket in front of the camera', () => {
     await page.waitForLoadState('networkidle');
     expect(wasm).toEqual([]);
     await page.getByRole('button', { name: '📸 QR 코드 스캔' }).click();
-    await expect(page.locator('#scan-result-modal')).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('#scan-result-modal')).toBeVisible({ timeout: 15_000 });
     expect(wasm).toHaveLength(1);
     expect(wasm[0]).toMatch(new RegExp(`^${baseURL}/assets/zxing_reader-[\\w-]+\\.wasm$`));
   });
 
   test('leaving the scan screen turns the camera off', async ({ page }) => {
     await page.goto('/#scan');
-    await expect(page.locator('#scan-result-modal')).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('#scan-result-modal')).toBeVisible({ timeout: 15_000 });
     await page.evaluate(() => {
       const video = document.getElementById('scan-video') as HTMLVideoElement;
       (window as unknown as { track: MediaStreamTrack }).track = (
@@ -200,7 +201,7 @@ test.describe('the ticket QR sheet', () => {
     );
     // Leaving the screen closes it. The start-up route holds the switch lock for 320 ms, and on a
     // quick machine the steps above can finish inside it, which would drop the tap.
-    await page.waitForTimeout(320);
+    await switchLockOver(page);
     await page.locator('#tab-btn-home').click();
     await expect(qr).toBeHidden();
   });

@@ -64,6 +64,9 @@ test('in fast mode a trashed ticket is gone for good 30 seconds later', async ({
   await page.goto('/#mypage');
   const screen = page.locator('#scr-mypage');
   await expect(screen.locator('.ticket-card')).toHaveCount(2);
+  // The installed clock still follows the wall clock; held still, it moves only when told to,
+  // however long a busy machine takes between the steps below.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await screen.getByLabel('배속').check();
   await expect(page.locator('#app-alert')).toHaveText('휴지통 유예 시간이 30초 배속 모드로 설정되었습니다.');
   await screen.getByRole('button', { name: '삭제하기' }).first().click();

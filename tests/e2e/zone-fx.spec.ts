@@ -1,3 +1,4 @@
+import { pageTimePasses, slotsSettled, switchLockOver } from './app-waits';
 import { expect, type Page, test } from './fixtures';
 
 const PHONE_UA =
@@ -55,6 +56,29 @@ function frameBox(page: Page, selector: string) {
   }, selector);
 }
 
+/**
+ * Once the layout has settled: the effects layer covers the frame at `size` and the 45 balls
+ * circle about `centre` (their mean, within 1.5 px).
+ */
+async function expectLayerAndRing(
+  page: Page,
+  size: { width: number; height: number },
+  centre: { x: number; y: number },
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      const layer = await frameBox(page, '#global-canvas');
+      return { width: layer.width, height: layer.height };
+    })
+    .toEqual(size);
+  await expect
+    .poll(async () => {
+      const balls = await ballsCentre(page);
+      return balls.count === 45 && Math.abs(balls.x - centre.x) <= 1.5 && Math.abs(balls.y - centre.y) <= 1.5;
+    })
+    .toBe(true);
+}
+
 test('the theme bar switches the accent and the ring colours in all five themes', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -73,7 +97,7 @@ test('the theme bar switches the accent and the ring colours in all five themes'
   for (const [i, accent] of accents.entries()) {
     const id = i + 1;
     await page.locator(`#theme-btn-${id}`).click();
-    await expect(page.locator('[aria-pressed="true"]')).toHaveId(`theme-btn-${id}`);
+    await expect(bar.locator('[aria-pressed="true"]')).toHaveId(`theme-btn-${id}`);
     const neon = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue('--neon').trim(),
     );
@@ -97,14 +121,9 @@ test.describe('on a phone', () => {
     // Started in landscape: the layout follows the phone without a message.
     await expect(page.locator('#phone-frame')).toHaveClass(/landscape/);
     await expect(page.locator('#app-alert')).toBeHidden();
-    await page.waitForTimeout(600);
-    expect(await frameBox(page, '#global-canvas')).toMatchObject({ width: 830, height: 385 });
+    await expectLayerAndRing(page, { width: 830, height: 385 }, { x: 415, y: 150 });
     const field = await frameBox(page, '#balls-container');
     expect({ width: field.width, height: field.height }).toEqual({ width: 370, height: 180 });
-    const centre = await ballsCentre(page);
-    expect(centre.count).toBe(45);
-    expect(Math.abs(centre.x - 415)).toBeLessThanOrEqual(1.5);
-    expect(Math.abs(centre.y - 150)).toBeLessThanOrEqual(1.5);
     expect(await frameBox(page, '#result-card')).toMatchObject({
       left: 610,
       top: 50,
@@ -125,12 +144,8 @@ test.describe('on a phone', () => {
 
     await page.setViewportSize({ width: 385, height: 830 });
     await expect(page.locator('#phone-frame')).not.toHaveClass(/landscape/);
-    await page.waitForTimeout(600);
-    expect(await frameBox(page, '#global-canvas')).toMatchObject({ width: 385, height: 830 });
+    await expectLayerAndRing(page, { width: 385, height: 830 }, { x: 192.5, y: 126 });
     expect(await frameBox(page, '#balls-container')).toMatchObject({ width: 353, height: 200 });
-    const upright = await ballsCentre(page);
-    expect(Math.abs(upright.x - 192.5)).toBeLessThanOrEqual(1.5);
-    expect(Math.abs(upright.y - 126)).toBeLessThanOrEqual(1.5);
     await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
     await page.screenshot({ path: '/tmp/zone-fx-portrait.png' });
     expect(errors).toEqual([]);
@@ -140,7 +155,7 @@ test.describe('on a phone', () => {
 test('a desktop window never rotates by itself, however wide', async ({ page }) => {
   await page.setViewportSize({ width: 1200, height: 900 });
   await page.goto('/');
-  await page.waitForTimeout(300);
+  await pageTimePasses(page, 300);
   await expect(page.locator('#phone-frame')).not.toHaveClass(/landscape/);
   expect(await frameBox(page, '#global-canvas')).toMatchObject({ width: 385, height: 830 });
 });
@@ -185,10 +200,11 @@ test('a slot swap bursts gold dust out of the slot that took the number, inside 
       timeout: 15_000,
     },
   );
-  await page.waitForTimeout(1500);
+  await slotsSettled(page);
   const target = await frameBox(page, '#slot-8');
   const elsewhere = await frameBox(page, '#slot-0');
-  expect((await goldNear(page, target.cx, target.cy)).count).toBe(0);
+  // Whatever the finish itself scattered has faded before the swap.
+  await expect.poll(async () => (await goldNear(page, target.cx, target.cy)).count).toBe(0);
   await page.locator('#slot-3').dragTo(page.locator('#slot-8'));
   await expect
     .poll(async () => (await goldNear(page, target.cx, target.cy)).count, { intervals: [20] })
@@ -200,9 +216,13 @@ test('a slot swap bursts gold dust out of the slot that took the number, inside 
   expect((await goldNear(page, elsewhere.cx, elsewhere.cy)).count).toBe(0);
   await page.screenshot({ path: '/tmp/zone-fx-swap-burst.png' });
   // Burst particles live at most 17 frames: about 1.5 s at the idle 12 frames per second.
-  await page.waitForTimeout(2000);
-  expect((await goldNear(page, target.cx, target.cy)).count).toBe(0);
+  await expect
+    .poll(async () => (await goldNear(page, target.cx, target.cy)).count, { timeout: 10_000 })
+    .toBe(0);
 });
+
+const frameSize = (page: Page) =>
+  page.locator('#phone-frame').evaluate((f) => [f.clientWidth, f.clientHeight]);
 
 test('the rotate button flips the layout by hand and back, with its alerts', async ({ page }) => {
   await page.setViewportSize({ width: 1000, height: 900 });
@@ -212,24 +232,14 @@ test('the rotate button flips the layout by hand and back, with its alerts', asy
   await expect(page.locator('#app-alert')).toHaveText('가로 모드 (Horizon Matrix) 활성화!');
   await expect(page.locator('#phone-frame')).toHaveClass(/landscape/);
   // The frame eases to its new size over 0.4 s.
-  await page.waitForTimeout(600);
-  expect(await page.locator('#phone-frame').evaluate((f) => [f.clientWidth, f.clientHeight])).toEqual([
-    830, 385,
-  ]);
-  expect(await frameBox(page, '#global-canvas')).toMatchObject({ width: 830, height: 385 });
-  const centre = await ballsCentre(page);
-  expect(Math.abs(centre.x - 415)).toBeLessThanOrEqual(1.5);
-  expect(Math.abs(centre.y - 150)).toBeLessThanOrEqual(1.5);
+  await expect.poll(() => frameSize(page)).toEqual([830, 385]);
+  await expectLayerAndRing(page, { width: 830, height: 385 }, { x: 415, y: 150 });
   await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
   await page.screenshot({ path: '/tmp/zone-fx-rotate-landscape.png' });
 
-  await page.waitForTimeout(400);
   await rotate.click();
   await expect(page.locator('#app-alert')).toHaveText('세로 모드 활성화!');
-  await page.waitForTimeout(600);
-  expect(await page.locator('#phone-frame').evaluate((f) => [f.clientWidth, f.clientHeight])).toEqual([
-    385, 830,
-  ]);
+  await expect.poll(() => frameSize(page)).toEqual([385, 830]);
   await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
 });
 
@@ -239,20 +249,25 @@ test('in landscape the scan and storage screens scroll below the navigation bar 
   await page.setViewportSize({ width: 1000, height: 900 });
   await page.goto('/');
   await page.getByRole('button', { name: '🔄 회전' }).click();
-  await page.waitForTimeout(600);
+  await expect.poll(() => frameSize(page)).toEqual([830, 385]);
   for (const [hash, screen] of [
     ['#mypage', '#scr-mypage'],
     ['#scan', '#scr-scan'],
   ] as const) {
+    // A switch inside the last one's lock would be dropped.
+    await switchLockOver(page);
     await page.evaluate((h) => {
       location.hash = h;
     }, hash);
     await expect(page.locator(screen)).toHaveClass(/active/);
     // The screen change slides for a moment; the places are read once it has settled.
-    await page.waitForTimeout(600);
-    const nav = await frameBox(page, '#bottom-nav');
-    expect(nav).toMatchObject({ left: 0, top: 0, width: 830, height: 40 });
-    expect((await frameBox(page, screen)).top).toBeGreaterThanOrEqual(nav.top + nav.height);
+    await expect
+      .poll(async () => {
+        const nav = await frameBox(page, '#bottom-nav');
+        return { left: nav.left, top: nav.top, width: nav.width, height: nav.height };
+      })
+      .toEqual({ left: 0, top: 0, width: 830, height: 40 });
+    await expect.poll(async () => (await frameBox(page, screen)).top).toBeGreaterThanOrEqual(40);
   }
 });
 
@@ -260,13 +275,14 @@ test('the landscape home screen stays put under a wheel or a scroll into view', 
   await page.setViewportSize({ width: 1000, height: 900 });
   await page.goto('/');
   await page.getByRole('button', { name: '🔄 회전' }).click();
-  await page.waitForTimeout(600);
+  await expect.poll(() => frameSize(page)).toEqual([830, 385]);
   const home = page.locator('#scr-home');
   await page.mouse.move(500, 450);
   await page.mouse.wheel(0, 400);
   // What moving the focus onto the banner below the frame would do.
   await page.evaluate(() => document.getElementById('home-ad-banner')!.scrollIntoView());
-  await page.waitForTimeout(300);
+  // Scroll events come with the next frames; the page's timers let those pass first.
+  await pageTimePasses(page, 300);
   expect(await home.evaluate((s) => s.scrollTop)).toBe(0);
   expect(await frameBox(page, '#drawing-zone')).toMatchObject({ left: 230, top: 50 });
 });

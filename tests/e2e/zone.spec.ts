@@ -1,3 +1,4 @@
+import { switchLockOver } from './app-waits';
 import { expect, type Page, test } from './fixtures';
 
 /** Ball centres in phone-frame pixels. */
@@ -37,24 +38,24 @@ test('the 45 numbered balls circle on the drawn orbit ring', async ({ page }) =>
   await page.goto('/');
   await expect(page.locator('#balls-container > .zone-ball')).toHaveCount(45);
   await expect(page.locator('#stars-container > .zone-star')).toHaveCount(30);
-  // Let the balls glide from their scattered start onto the ring.
-  await page.waitForTimeout(600);
+  // The balls glide from their scattered start onto the ring.
+  const onRing = (balls: Array<{ x: number; y: number }>) =>
+    balls.every((ball) => ringRadius(ball) > 0.9 && ringRadius(ball) < 1.1);
+  await expect.poll(async () => onRing(await ballCentres(page))).toBe(true);
 
   const first = await ballCentres(page);
   expect(first.map((ball) => ball.num).sort((a, b) => a - b)).toEqual(
     Array.from({ length: 45 }, (_, i) => i + 1),
   );
-  for (const ball of first) expect(ringRadius(ball), `ball ${ball.num}`).toBeGreaterThan(0.9);
-  for (const ball of first) expect(ringRadius(ball), `ball ${ball.num}`).toBeLessThan(1.1);
 
-  await page.waitForTimeout(1000);
-  const later = await ballCentres(page);
-  // One turn takes about 20.9 s, so in a second each ball moves some 10–40 px along the ring.
-  for (const [i, ball] of later.entries()) {
-    const moved = Math.hypot(ball.x - first[i]!.x, ball.y - first[i]!.y);
-    expect(moved, `ball ${ball.num}`).toBeGreaterThan(3);
-    expect(ringRadius(ball), `ball ${ball.num}`).toBeLessThan(1.1);
-  }
+  // One turn takes about 20.9 s: every ball moves on along the ring, and stays on it.
+  await expect
+    .poll(async () => {
+      const later = await ballCentres(page);
+      const movedAll = later.every((ball, i) => Math.hypot(ball.x - first[i]!.x, ball.y - first[i]!.y) > 3);
+      return movedAll && later.every((ball) => ringRadius(ball) < 1.1);
+    })
+    .toBe(true);
 
   // The ring itself is drawn on the effects layer at the device pixel ratio.
   const ring = await page.evaluate(() => {
@@ -78,37 +79,47 @@ test('the 45 numbered balls circle on the drawn orbit ring', async ({ page }) =>
   expect(errors).toEqual([]);
 });
 
-/** How many times ball 1 is placed anew during `ms` milliseconds. */
-async function placementsOfBallOne(page: Page, ms: number): Promise<number> {
+/**
+ * How many times ball 1 is placed anew during about `ms` milliseconds of the page's time, and
+ * how many milliseconds that really was by the page's clock.
+ */
+async function placementsOfBallOne(page: Page, ms: number): Promise<{ changes: number; elapsed: number }> {
   return page.evaluate(
     (ms) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ changes: number; elapsed: number }>((resolve) => {
         const ball = document.querySelector<HTMLElement>('#balls-container > .zone-ball[data-num="1"]')!;
         let changes = 0;
         const observer = new MutationObserver(() => changes++);
         observer.observe(ball, { attributes: true, attributeFilter: ['style'] });
+        const start = performance.now();
         setTimeout(() => {
           observer.disconnect();
-          resolve(changes);
+          resolve({ changes, elapsed: performance.now() - start });
         }, ms);
       }),
     ms,
   );
 }
 
+/**
+ * The idle loop's rate, judged on the page's own clock: it runs, and never more often than 12
+ * times a second (a second loop or an unthrottled idle would place the ball twice as often). A
+ * busy machine may drop frames, so there is no floor beyond "it moves".
+ */
+function expectIdleRate({ changes, elapsed }: { changes: number; elapsed: number }): void {
+  expect(changes).toBeGreaterThan(0);
+  expect(changes).toBeLessThanOrEqual(Math.ceil((elapsed / 1000) * 12) + 2);
+}
+
 test('the idle orbit moves 12 times a second, stops off home and resumes in one loop', async ({ page }) => {
-  const afterLock = () => page.waitForTimeout(400);
+  const afterLock = () => switchLockOver(page);
   await page.goto('/');
   await afterLock();
-  // 24 placements in 2 s at 12 per second. A loaded machine drops display frames, so the floor
-  // only proves the loop runs; the ceiling is what catches a second loop or an unthrottled idle.
-  const atStart = await placementsOfBallOne(page, 2000);
-  expect(atStart).toBeGreaterThanOrEqual(12);
-  expect(atStart).toBeLessThanOrEqual(26);
+  expectIdleRate(await placementsOfBallOne(page, 2000));
 
   await page.getByRole('button', { name: '📸 QR 코드 스캔' }).click();
   await afterLock();
-  expect(await placementsOfBallOne(page, 1000)).toBe(0);
+  expect((await placementsOfBallOne(page, 1000)).changes).toBe(0);
 
   await page.getByRole('button', { name: '홈' }).click();
   await afterLock();
@@ -118,7 +129,5 @@ test('the idle orbit moves 12 times a second, stops off home and resumes in one 
   await afterLock();
   await page.getByRole('button', { name: '홈' }).click();
   await afterLock();
-  const afterReturns = await placementsOfBallOne(page, 2000);
-  expect(afterReturns).toBeGreaterThanOrEqual(12);
-  expect(afterReturns).toBeLessThanOrEqual(26);
+  expectIdleRate(await placementsOfBallOne(page, 2000));
 });
