@@ -9,18 +9,23 @@ const directive = (policy: string, name: string) =>
 
 describe("the built page's policy", () => {
   it.each([
-    [{}, "'self' https://zentari-lotto.example.com https://download.zentari-lotto.example.com"],
+    [
+      {},
+      "'self' https://zentari-lotto.example.com https://download.zentari-lotto.example.com https://voice.zentari-lotto.example.com",
+    ],
     [
       {
         VITE_PRODUCT_SITE: 'https://zentari.example.org/shop/',
         VITE_APP_DOWNLOAD_SITE: 'http://get.example.org:8080',
+        VITE_VOICE_PACK_SERVER: 'https://voice.example.org/packs',
       },
-      "'self' https://zentari.example.org http://get.example.org:8080",
+      "'self' https://zentari.example.org http://get.example.org:8080 https://voice.example.org",
     ],
     [
       {
         VITE_PRODUCT_SITE: 'https://one.example.org',
         VITE_APP_DOWNLOAD_SITE: 'https://one.example.org/apk-host',
+        VITE_VOICE_PACK_SERVER: 'https://one.example.org/voices',
       },
       "'self' https://one.example.org",
     ],
