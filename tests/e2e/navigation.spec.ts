@@ -113,8 +113,11 @@ test.describe('Back twice within 100 ms', () => {
   test('the screen follows the address once the switch lock ends, and the camera goes off', async ({
     page,
   }) => {
-    await page.clock.install();
+    const start = Date.now();
+    await page.clock.install({ time: start });
     await page.goto('/');
+    // From here the page's time moves only when the test moves it, however busy the machine is.
+    await page.clock.pauseAt(start + 60_000);
     await page.clock.runFor(400);
     await page.getByRole('button', { name: '📸 QR 코드 스캔' }).click();
     await page.clock.runFor(400);

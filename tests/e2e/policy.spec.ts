@@ -19,7 +19,7 @@ test('the built page runs under the strict policy with Trusted Types', async ({ 
   expect(policy.get('object-src')).toBe("'none'");
   expect(policy.get('base-uri')).toBe("'none'");
   expect(policy.get('connect-src')).toBe(
-    "'self' https://zentari-lotto.example.com https://download.zentari-lotto.example.com",
+    "'self' https://zentari-lotto.example.com https://download.zentari-lotto.example.com https://voice.zentari-lotto.example.com",
   );
   expect(policy.get('require-trusted-types-for')).toBe("'script'");
   expect(policy.get('trusted-types')).toBe('zentari-app lit-html');

@@ -65,12 +65,19 @@ function installFakeSpeech(page: Page, options: { recognizer: boolean }) {
 
 let errors: string[] = [];
 
+let packRequests: string[] = [];
+
 test.beforeEach(async ({ page }) => {
   errors = [];
+  packRequests = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    // The page's own policy refuses the voice-pack request; the app ignores its answer anyway.
-    if (message.type() === 'error' && !message.text().includes('voice')) errors.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // The voice-pack server stands in here; the app never reads its answer.
+  await page.route('https://voice.zentari-lotto.example.com/**', (route) => {
+    packRequests.push(route.request().url());
+    return route.fulfill({ status: 204 });
   });
 });
 
@@ -207,6 +214,7 @@ test('a narration language installs, persists and speaks the reply', async ({ pa
     '✅ 일본어 (日本語) 음성 리소스가 성공적으로 저장되었습니다!',
   ]);
   await expect(page.locator('#lang-btn')).toHaveText('🌐 日本語');
+  expect(packRequests).toEqual(['https://voice.zentari-lotto.example.com/voices/japanese_tts.bin']);
 
   await page.reload();
   await expect(page.locator('#lang-btn')).toHaveText('🌐 日本語');
