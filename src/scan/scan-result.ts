@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { showAlert } from '../app/feedback';
 import { closeOnScreenSwitch, hooks } from '../app/hooks';
+import { modalFocusKeeper } from '../app/modal-focus';
 import { settingsState } from '../app/settings';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
@@ -84,6 +85,8 @@ interface SheetContent {
   games: readonly ScannedGame[];
 }
 
+const focus = modalFocusKeeper();
+
 function sheetHost(): HTMLElement | null {
   let host = document.getElementById('scan-result-modal');
   if (host) return host;
@@ -136,6 +139,8 @@ export function triggerLiveScanSuccess(games: ScannedGame[], round: string, now:
   if (host) {
     render(sheetView({ count: scanSessionCount, round, time: scanTimeText(now), games }), host);
     host.hidden = false;
+    const dialog = host.querySelector<HTMLElement>('[role="dialog"]');
+    if (dialog) focus.hold(dialog, { onEscape: closeScanResultModal });
   }
   keepScannedGames(games, now);
   renderScannedTickets();
@@ -144,6 +149,7 @@ export function triggerLiveScanSuccess(games: ScannedGame[], round: string, now:
 function hideScanResultModal(): void {
   const host = document.getElementById('scan-result-modal');
   if (host) host.hidden = true;
+  focus.release();
 }
 
 /** "닫기 (다시스캔)" and ✕: close the sheet and scan on. */

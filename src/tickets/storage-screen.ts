@@ -216,7 +216,7 @@ function savedCard(ticket: Ticket) {
           type="button"
           class="card-qr"
           title="QR코드 생성"
-          aria-label="QR코드 생성"
+          aria-label="QR 코드 생성"
           @click=${() => hooks.showTicketQrCode(ticket.numbers)}
         >
           QR
@@ -246,7 +246,7 @@ function savedCard(ticket: Ticket) {
       </div>
     </div>
     ${winning ? html`<p class="legend-cheer">🎉 젠타리 AI의 황금 기운이 적중했습니다! 축하합니다! 🎉</p>` : nothing}
-    <div class="card-balls" aria-label=${ticketNumberText(ticket.numbers)}>${ticket.numbers.map(ball)}</div>
+    <div class="card-balls" role="img" aria-label=${ticketNumberText(ticket.numbers)}>${ticket.numbers.map(ball)}</div>
     ${
       winning
         ? html`<p class="legend-notice">
