@@ -135,7 +135,7 @@ export function buildStorageScreen(): void {
         <button type="button" id="admin-slot-save" @click=${onSaveSlotLimit}>저장</button>
       </section>
       <div id="storage-tabs" role="tablist" aria-label="보관함 탭"></div>
-      <section id="storage-tab-saved" role="tabpanel">
+      <section id="storage-tab-saved" role="tabpanel" aria-labelledby="storage-tab-btn-saved">
         <div class="saved-head">
           <span id="slot-limit-label"></span>
           <div class="saved-actions">
@@ -154,8 +154,8 @@ export function buildStorageScreen(): void {
         </div>
         <div id="saved-tickets-list"></div>
       </section>
-      <section id="storage-tab-scanned" role="tabpanel" hidden></section>
-      <section id="storage-tab-trash" role="tabpanel" hidden></section>
+      <section id="storage-tab-scanned" role="tabpanel" aria-labelledby="storage-tab-btn-scanned" hidden></section>
+      <section id="storage-tab-trash" role="tabpanel" aria-labelledby="storage-tab-btn-trash" hidden></section>
       <section id="mypage-ad-banner"></section>
     </div>`,
     screen,

@@ -1,4 +1,5 @@
 import { html, render } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { appState } from '../app/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { type ThemeColors, themeColorsOf } from './theme-colors';
@@ -53,7 +54,7 @@ export function renderThemeBar(): void {
           id=${`theme-btn-${id}`}
           class=${id === active ? 'theme-btn active' : 'theme-btn'}
           aria-pressed=${id === active ? 'true' : 'false'}
-          style=${`--theme-c1: ${themeColors(id)[0]}; --theme-c2: ${themeColors(id)[1]}`}
+          style=${styleMap({ '--theme-c1': themeColors(id)[0], '--theme-c2': themeColors(id)[1] })}
           @click=${() => switchCosmicTheme(id)}
         >
           ${COSMIC_THEME_LABELS[id]}
