@@ -89,7 +89,8 @@ describe('the ticket QR sheet', () => {
 
 describe('the ticket QR sheet and the keyboard', () => {
   const opener = () => document.getElementById('opener') as HTMLButtonElement;
-  const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  const pressEscape = () =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 
   beforeEach(() => {
     const button = document.createElement('button');
@@ -102,11 +103,11 @@ describe('the ticket QR sheet and the keyboard', () => {
     showTicketQrCode([1, 2, 3, 4, 5, 6]);
     showTicketQrCode([7, 8, 9, 10, 11, 12]);
     expect(sheet().contains(document.activeElement)).toBe(true);
-    escape();
+    pressEscape();
     expect(sheet().hidden).toBe(true);
     expect(document.activeElement).toBe(opener());
     // Closed, the sheet no longer answers the key.
-    escape();
+    pressEscape();
     expect(shownTicketQrText()).toBeNull();
   });
 
