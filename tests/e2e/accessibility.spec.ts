@@ -118,3 +118,41 @@ for (const dialogCase of DIALOGS) {
     });
   });
 }
+
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a draw runs to its stored pair while the frame and the backdrop keep still', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
+    await page.waitForTimeout(400);
+    const drift = await page
+      .locator('#app-backdrop')
+      .evaluate((el) => [
+        getComputedStyle(el, '::before').animationName,
+        getComputedStyle(el, '::after').animationName,
+      ]);
+    expect(drift).toEqual(['none', 'none']);
+    await page.evaluate(() => {
+      // Counts the animations the frame itself runs (its shakes) from here on.
+      const frame = document.getElementById('phone-frame') as HTMLElement & { shakes?: number };
+      frame.shakes = 0;
+      const animate = frame.animate.bind(frame);
+      frame.animate = (...args) => {
+        frame.shakes = (frame.shakes ?? 0) + 1;
+        return animate(...args);
+      };
+    });
+    await page.getByRole('button', { name: /AI 행운 추천/ }).click();
+    await expect(page.locator('#app-alert')).toHaveText(DRAW_DONE, { timeout: 15_000 });
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('savedTickets') ?? '[]').length);
+    expect(stored).toBe(4); // the two sample tickets and the drawn pair
+    expect(
+      await page.evaluate(() => (document.getElementById('phone-frame') as { shakes?: number }).shakes),
+    ).toBe(0);
+    await page.getByRole('button', { name: '📳 흔들기' }).click();
+    expect(
+      await page.evaluate(() => (document.getElementById('phone-frame') as { shakes?: number }).shakes),
+    ).toBe(0);
+  });
+});
