@@ -72,6 +72,22 @@ async function drawnContrast(page: Page, element: Locator): Promise<number> {
   );
 }
 
+/** How many lines `word` of the element's text spans: more than one means it broke inside. */
+function linesOfWord(element: Locator, word: string): Promise<number> {
+  return element.evaluate((el, w) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(w) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + w.length);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    }
+    return 0;
+  }, word);
+}
+
 async function expectReadable(page: Page, texts: Array<[string, Locator]>): Promise<void> {
   for (const [name, element] of texts) {
     expect(await drawnContrast(page, element), name).toBeGreaterThanOrEqual(4.5);
@@ -95,8 +111,22 @@ for (const layout of ['portrait', 'landscape'] as const) {
     await page.getByRole('button', { name: /AI 행운 추천/ }).click();
     await expect(page.locator('#app-alert')).toHaveText(DRAW_DONE, { timeout: 15_000 });
     await page.waitForTimeout(600);
+    // The finish message and its hint fit the mascot bubble (80 px high in landscape).
+    const bubble = await page
+      .locator('#kkurumi-bubble')
+      .evaluate((el) => ({ content: el.scrollHeight, box: el.clientHeight }));
+    expect(bubble.content).toBeLessThanOrEqual(bubble.box);
     await page.locator('#slot-0').click();
     await expect(page.locator('#voice-prompt-text')).toHaveText(/재추천 대기 중/);
+    // Korean words stay whole where a line breaks.
+    for (const [element, word] of [
+      [page.locator('#scan-card'), '스캔'],
+      [page.locator('.draw-btn-cancel'), '해제'],
+      [page.locator('.draw-btn-partial'), '재추천'],
+      [page.locator('.draw-btn-full'), '재추천'],
+    ] as const) {
+      expect(await linesOfWord(element, word), word).toBe(1);
+    }
     await expect(page.locator('#app-alert')).toBeHidden(); // it covers the zone's buttons
     await page.screenshot({ path: `${SHOTS}/light-home-${layout}.png` });
     const zone = page.locator('#zone-buttons .zone-btn:visible');
