@@ -53,6 +53,16 @@ const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
     },
   },
   { name: 'storage, saved tickets', open: (page) => openStorageTab(page, '추천 보관함') },
+  {
+    name: 'storage with a golden winning card',
+    open: async (page) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await openStorageTab(page, '추천 보관함');
+      await page.getByRole('button', { name: /당첨 대조/ }).click();
+      await expect(page.locator('.card-legend')).toHaveCount(1);
+      await expect(page.locator('#match-flash-layer.on')).toHaveCount(0);
+    },
+  },
   { name: 'storage, paper tickets', open: (page) => openStorageTab(page, '실물 복권 (AI)') },
   {
     name: 'storage, trash with a ticket in it',
