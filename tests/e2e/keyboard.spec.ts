@@ -45,6 +45,8 @@ test('with the keyboard alone: start a draw, select a slot, open the QR sheet of
   await tabTo(page, page.getByRole('button', { name: '📸 QR 코드 스캔' }));
   await page.keyboard.press('Enter');
   await expect(page.locator('#scr-scan')).toBeVisible();
+  // The scan card left with its screen; focus went on to the new screen, not back to the top.
+  await expect(page.locator('#scr-scan')).toBeFocused();
   await page.waitForTimeout(400);
   await tabTo(page, page.getByRole('button', { name: '마이페이지' }));
   await page.keyboard.press('Enter');
