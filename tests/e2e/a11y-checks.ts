@@ -6,6 +6,9 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 // axe does), so these tests' pages bypass the policy; the app's own code is unchanged by it.
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
+/** The alert at the end of every draw. */
+export const DRAW_DONE = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
+
 export type Theme = 'dark' | 'light';
 
 interface AxeFinding {

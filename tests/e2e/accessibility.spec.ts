@@ -1,7 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { checkDialog, type DialogCase, expectNoSeriousViolations, pressOpen, useTheme } from './a11y-checks';
-
-const DRAW_DONE = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
+import {
+  checkDialog,
+  type DialogCase,
+  DRAW_DONE,
+  expectNoSeriousViolations,
+  pressOpen,
+  useTheme,
+} from './a11y-checks';
 
 const afterSwitchLock = (page: Page) => page.waitForTimeout(400);
 

@@ -1,6 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-
-const DRAW_DONE = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
+import { DRAW_DONE } from './a11y-checks';
 
 /** Presses Tab (or Shift+Tab) until `target` has focus; fails after `most` presses. */
 async function tabTo(

@@ -1,12 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { DRAW_DONE } from './a11y-checks';
 
 // The light theme as the user sees it: screenshots of the home and storage screens, and the
 // ink of the texts that were once near-white on the light page, measured on the pictures.
 
 const SHOTS = '/tmp/issue-19';
-const DRAW_DONE = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
-
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 test.beforeEach(async ({ page }) => {
