@@ -6,6 +6,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = `
     <div id="app-alert" hidden></div>
+    <div id="app-alert-live" role="status" aria-live="polite"></div>
     <button id="kkurumi-bubble" hidden><span id="kkurumi-text"></span></button>`;
   settingsState.kkur = true;
 });
@@ -27,6 +28,21 @@ describe('alert banner', () => {
     expect(banner().hidden).toBe(false);
     vi.advanceTimersByTime(1);
     expect(banner().hidden).toBe(true);
+  });
+
+  it('hands each alert to the live region once and empties it at the hide, so a repeat is read again', () => {
+    const live = document.getElementById('app-alert-live')!;
+    showAlert('저장되었습니다.');
+    expect(live.textContent).toBe('저장되었습니다.');
+    vi.advanceTimersByTime(2500);
+    expect(live.textContent).toBe('');
+    showAlert('저장되었습니다.');
+    expect(live.textContent).toBe('저장되었습니다.');
+    // An older alert's hide leaves a newer alert alone.
+    vi.advanceTimersByTime(2000);
+    showAlert('두 번째');
+    vi.advanceTimersByTime(500);
+    expect(live.textContent).toBe('두 번째');
   });
 });
 

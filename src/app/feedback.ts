@@ -6,14 +6,23 @@ const ALERT_MS = 2500;
 const SPEECH_SHOW_MS = 5000;
 const SPEECH_FADE_MS = 800;
 
-/** Shows the one-line banner; every call arms its own hide 2500 ms later, nothing is queued. */
+/**
+ * Shows the one-line banner; every call arms its own hide 2500 ms later, nothing is queued.
+ * Screen readers hear it from a polite live region beside the banner: that region is always in
+ * the page (a region that appears together with its text is read by some readers, not by
+ * others), gets each alert's text once, and is emptied when the banner hides, so the next alert
+ * is read even when its text is the same.
+ */
 export function showAlert(text: string): void {
   const banner = document.getElementById('app-alert');
   if (!banner) return;
+  const live = document.getElementById('app-alert-live');
   banner.textContent = text;
   banner.hidden = false;
+  if (live) live.textContent = text;
   setTimeout(() => {
     banner.hidden = true;
+    if (live && live.textContent === text) live.textContent = '';
   }, ALERT_MS);
 }
 

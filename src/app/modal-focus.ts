@@ -86,3 +86,24 @@ export function holdModalFocus(dialog: HTMLElement, options: ModalFocusOptions =
     if (back?.isConnected) back.focus({ preventScroll: true });
   };
 }
+
+/**
+ * The focus manners of a dialog that opens and closes many times, possibly re-rendered while
+ * open: `hold` starts them only if they are not already held, `release` ends them once.
+ */
+export function modalFocusKeeper(): {
+  hold: (dialog: HTMLElement, options?: ModalFocusOptions) => void;
+  release: () => void;
+} {
+  let release: (() => void) | null = null;
+  return {
+    hold: (dialog, options) => {
+      if (!release) release = holdModalFocus(dialog, options);
+    },
+    release: () => {
+      const done = release;
+      release = null;
+      done?.();
+    },
+  };
+}

@@ -50,8 +50,16 @@ function releaseSwitchLock(): void {
 export function proceedSwitchScreen(id: ScreenId, updateHash: boolean): void {
   if (id !== 'home') hooks.dismissNativeAdForScreenChange();
   closeOverlaysForScreenSwitch();
+  const left = document.activeElement?.closest('.screen');
   for (const screen of document.querySelectorAll('#screens > .screen')) screen.classList.remove('active');
-  document.getElementById(`scr-${id}`)?.classList.add('active');
+  const target = document.getElementById(`scr-${id}`);
+  target?.classList.add('active');
+  // The control that led here (the scan card, a carousel card) is hidden with its screen: focus
+  // would drop to the page, and a keyboard or screen-reader user would start again from the top.
+  if (target && left && left !== target) {
+    target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  }
   // The effects layer only belongs to home: its last picture must not stay over another screen.
   document.getElementById('phone-frame')?.setAttribute('data-screen', id);
   renderNavigation(id);

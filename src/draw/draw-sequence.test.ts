@@ -3,7 +3,8 @@ import { hooks } from '../app/hooks';
 import { settingsState } from '../app/settings';
 import { appState, type DrawPhase, type ReleaseEntry } from '../app/state';
 import { playSoundEffect } from '../audio/sound-effects';
-import type { FakePlatform } from '../platform/fake';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { balls } from '../zone/ball-field';
 import { generateLottoNumbers, proceedDrawingSequence, triggerDraw } from './draw-sequence';
 import { isAscending, runFrames, setUpDrawingHome, slotNumbers } from './draw-test-fixture';
@@ -191,6 +192,34 @@ describe('a full draw', () => {
     expect(sounds().at(-7)).toBe('fanfare');
     expect(fake.vibrations).toEqual([...Array(12).fill(50), 120]);
   });
+
+  it.each([
+    [false, 500, 700],
+    [true, 100, 140],
+  ])(
+    'with less motion asked for (%s) keeps the phase times and sounds; the frame shakes only without it, the scatter reaches %i–%i px',
+    (reduced, near, far) => {
+      setPlatform(createFakePlatform({ reducedMotion: reduced }));
+      const frame = document.getElementById('phone-frame') as HTMLElement;
+      const shakes = vi.spyOn(frame, 'animate');
+      triggerDraw();
+      const cx = appState.width / 2;
+      const cy = appState.height / 2;
+      for (const ball of balls) {
+        const d = Math.hypot(ball.x - cx, ball.y - cy);
+        expect(d).toBeGreaterThanOrEqual(near - 0.001);
+        expect(d).toBeLessThanOrEqual(far + 0.001);
+      }
+      vi.advanceTimersByTime(799);
+      expect(appState.drawingPhase).toBe('explode');
+      vi.advanceTimersByTime(1);
+      expect(appState.drawingPhase).toBe('implode');
+      vi.advanceTimersByTime(600);
+      expect(appState.drawingPhase).toBe('swirl');
+      expect(sounds()).toEqual(['bang', 'drumroll']);
+      expect(shakes).toHaveBeenCalledTimes(reduced ? 0 : 2);
+    },
+  );
 
   it('holds the remaining balls while the frame loop is stopped and finishes after the twelfth landing', () => {
     triggerDraw();

@@ -4,6 +4,7 @@ import { settingsState } from '../app/settings';
 import { appState, type ReleaseEntry } from '../app/state';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
+import { platform } from '../platform';
 import { saveDrawnTicket, type Ticket } from '../tickets/ticket-store';
 import { stopPicturingBalls } from '../zone/ball-canvas';
 import { balls } from '../zone/ball-field';
@@ -117,6 +118,7 @@ export function setZoneClipping(clipped: boolean): void {
 }
 
 function shakeFrame(durationMs: number): void {
+  if (platform().display.reducedMotion()) return;
   document.getElementById('phone-frame')?.animate(SHAKE_KEYFRAMES, {
     duration: SHAKE_PERIOD_MS,
     iterations: durationMs / SHAKE_PERIOD_MS,
@@ -133,16 +135,40 @@ export function dropBallAnimations(): void {
 const placement = (x: number, y: number, turn: number, scale: number) =>
   `translate(${x}px, ${y}px) rotate(${turn}deg) scale(${scale})`;
 
+type BallMove = { minD: number; spanD: number; turn: number; scale: number; ms: number; easing: string };
+type BallFade = { opacity: number; ms: number };
+
+/** How far and how long the balls' scatter and gather run when the user asked for less motion. */
+const CALM_DISTANCE = 0.2;
+const CALM_MS = 300;
+
+/**
+ * The scatter or gather for a user who asked for less motion: a fifth of the way, without the
+ * spin, over at most 300 ms. Only the balls' own flight changes; the phase timers, and so the
+ * draw, its sounds and what it stores, run as they always do.
+ */
+export function calmBallMove(move: BallMove, fade: BallFade): [BallMove, BallFade] {
+  return [
+    {
+      ...move,
+      minD: move.minD * CALM_DISTANCE,
+      spanD: move.spanD * CALM_DISTANCE,
+      turn: 0,
+      ms: Math.min(move.ms, CALM_MS),
+    },
+    { ...fade, ms: Math.min(fade.ms, CALM_MS) },
+  ];
+}
+
 /**
  * Sends every ball, once, to a random point at distance `minD`..`minD + spanD` from the field
  * centre, turning and scaling on the way, and fades it to `opacity`. The end state is written
  * inline too, so dropping the animation later leaves the ball where it arrived.
  */
-function sendBalls(
-  random: Random,
-  move: { minD: number; spanD: number; turn: number; scale: number; ms: number; easing: string },
-  fade: { opacity: number; ms: number },
-): void {
+function sendBalls(random: Random, asked: BallMove, askedFade: BallFade): void {
+  const [move, fade] = platform().display.reducedMotion()
+    ? calmBallMove(asked, askedFade)
+    : [asked, askedFade];
   const cx = appState.width / 2;
   const cy = appState.height / 2;
   for (const ball of balls) {

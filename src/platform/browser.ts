@@ -135,7 +135,11 @@ export function browserVisibility(): AppVisibility {
 }
 
 export function browserDisplay(): DisplayInfo {
-  return { pixelRatio: () => window.devicePixelRatio || 1 };
+  const lessMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+  return {
+    pixelRatio: () => window.devicePixelRatio || 1,
+    reducedMotion: () => lessMotion?.matches ?? false,
+  };
 }
 
 export function browserCamera(): Camera {

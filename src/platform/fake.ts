@@ -107,6 +107,7 @@ export function createFakePlatform(
     pageAddress?: string;
     fragment?: string;
     pixelRatio?: number;
+    reducedMotion?: boolean;
   } = {},
 ): FakePlatform {
   const hashListeners: Array<() => void> = [];
@@ -256,7 +257,10 @@ export function createFakePlatform(
       isHidden: () => fake.hidden,
       onChange: (listener) => void visibilityListeners.push(listener),
     },
-    display: { pixelRatio: () => options.pixelRatio ?? 1 },
+    display: {
+      pixelRatio: () => options.pixelRatio ?? 1,
+      reducedMotion: () => options.reducedMotion ?? false,
+    },
     motion: createFakeMotion(),
     camera: {
       openRearCamera: () =>

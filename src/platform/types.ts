@@ -70,6 +70,8 @@ export interface AppVisibility {
 export interface DisplayInfo {
   /** Device pixels per logical pixel, for sharp canvas drawing. */
   pixelRatio(): number;
+  /** The user asked the system for less motion (`prefers-reduced-motion: reduce`). */
+  reducedMotion(): boolean;
 }
 
 export interface Platform {

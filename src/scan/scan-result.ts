@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { drawDayNote } from '../app/draw-round';
 import { showAlert } from '../app/feedback';
 import { closeOnScreenSwitch, hooks } from '../app/hooks';
+import { modalFocusKeeper } from '../app/modal-focus';
 import { settingsState } from '../app/settings';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
@@ -115,6 +116,8 @@ interface SheetContent {
   games: readonly ScannedGame[];
 }
 
+const focus = modalFocusKeeper();
+
 function sheetHost(): HTMLElement | null {
   let host = document.getElementById('scan-result-modal');
   if (host) return host;
@@ -175,6 +178,8 @@ export function triggerLiveScanSuccess(games: ScannedGame[], round: string, now:
       host,
     );
     host.hidden = false;
+    const dialog = host.querySelector<HTMLElement>('[role="dialog"]');
+    if (dialog) focus.hold(dialog, { onEscape: closeScanResultModal });
   }
   keepScannedGames(games, now, round);
   renderScannedTickets();
@@ -183,6 +188,7 @@ export function triggerLiveScanSuccess(games: ScannedGame[], round: string, now:
 function hideScanResultModal(): void {
   const host = document.getElementById('scan-result-modal');
   if (host) host.hidden = true;
+  focus.release();
 }
 
 /** "닫기 (다시스캔)" and ✕: close the sheet and scan on. */

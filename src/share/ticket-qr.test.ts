@@ -87,6 +87,37 @@ describe('the ticket QR sheet', () => {
   });
 });
 
+describe('the ticket QR sheet and the keyboard', () => {
+  const opener = () => document.getElementById('opener') as HTMLButtonElement;
+  const pressEscape = () =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+
+  beforeEach(() => {
+    const button = document.createElement('button');
+    button.id = 'opener';
+    document.body.prepend(button);
+    button.focus();
+  });
+
+  it('opened twice, closes on one Escape and gives focus back to the control that opened it', () => {
+    showTicketQrCode([1, 2, 3, 4, 5, 6]);
+    showTicketQrCode([7, 8, 9, 10, 11, 12]);
+    expect(sheet().contains(document.activeElement)).toBe(true);
+    pressEscape();
+    expect(sheet().hidden).toBe(true);
+    expect(document.activeElement).toBe(opener());
+    // Closed, the sheet no longer answers the key.
+    pressEscape();
+    expect(shownTicketQrText()).toBeNull();
+  });
+
+  it('hands focus back when a screen switch closes it', () => {
+    showTicketQrCode([1, 2, 3, 4, 5, 6]);
+    closeOverlaysForScreenSwitch();
+    expect(document.activeElement).toBe(opener());
+  });
+});
+
 describe('the configured addresses', () => {
   it.each([
     [undefined, DEFAULT_APP_DOWNLOAD_SITE],

@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import QRCode from 'qrcode';
 import { showAlert } from '../app/feedback';
 import { closeOnScreenSwitch } from '../app/hooks';
+import { modalFocusKeeper } from '../app/modal-focus';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
 import { twoDigits } from '../zone/ball-color';
@@ -70,6 +71,7 @@ export function copyKakaoShareLink(): Promise<void> {
 // ---- the ticket QR sheet ----
 
 let shownText: string | null = null;
+const focus = modalFocusKeeper();
 
 function sheetHost(): HTMLElement | null {
   let host = document.getElementById('ticket-qr-modal');
@@ -132,6 +134,8 @@ export function showTicketQrCode(numbers: readonly number[] | string, note: stri
   const canvas = host.querySelector<HTMLCanvasElement>('#ticket-qr-canvas');
   if (canvas) drawCode(canvas, ticketQrContent(text));
   host.hidden = false;
+  const dialog = host.querySelector<HTMLElement>('[role="dialog"]');
+  if (dialog) focus.hold(dialog, { onEscape: closeTicketQrModal });
 }
 
 /** The text the open sheet shows, or null while it is closed. */
@@ -143,6 +147,7 @@ function hideTicketQrModal(): void {
   const host = document.getElementById('ticket-qr-modal');
   if (host) host.hidden = true;
   shownText = null;
+  focus.release();
 }
 
 /** The sheet's ✕: the only control that closes it. */

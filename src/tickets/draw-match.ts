@@ -33,7 +33,7 @@ export function rankTickets(tickets: Ticket[]): void {
 // The `translate` property, not `transform`: the frame's transform holds its fit-to-screen scale.
 function shakePhoneFrame(): void {
   const frame = document.getElementById('phone-frame');
-  if (!frame || typeof frame.animate !== 'function') return;
+  if (!frame || typeof frame.animate !== 'function' || platform().display.reducedMotion()) return;
   frame.animate(
     [
       { translate: '0px 0px' },

@@ -139,7 +139,7 @@ export function buildStorageScreen(): void {
         <button type="button" id="admin-slot-save" @click=${onSaveSlotLimit}>저장</button>
       </section>
       <div id="storage-tabs" role="tablist" aria-label="보관함 탭"></div>
-      <section id="storage-tab-saved" role="tabpanel">
+      <section id="storage-tab-saved" role="tabpanel" aria-labelledby="storage-tab-btn-saved">
         <div class="saved-head">
           <span id="slot-limit-label"></span>
           <div class="saved-actions">
@@ -158,8 +158,8 @@ export function buildStorageScreen(): void {
         </div>
         <div id="saved-tickets-list"></div>
       </section>
-      <section id="storage-tab-scanned" role="tabpanel" hidden></section>
-      <section id="storage-tab-trash" role="tabpanel" hidden></section>
+      <section id="storage-tab-scanned" role="tabpanel" aria-labelledby="storage-tab-btn-scanned" hidden></section>
+      <section id="storage-tab-trash" role="tabpanel" aria-labelledby="storage-tab-btn-trash" hidden></section>
       <section id="mypage-ad-banner"></section>
     </div>`,
     screen,
@@ -220,7 +220,7 @@ function savedCard(ticket: Ticket) {
           type="button"
           class="card-qr"
           title="QR코드 생성"
-          aria-label="QR코드 생성"
+          aria-label="QR 코드 생성"
           @click=${() => hooks.showTicketQrCode(ticket.numbers)}
         >
           QR
@@ -250,7 +250,7 @@ function savedCard(ticket: Ticket) {
       </div>
     </div>
     ${winning ? html`<p class="legend-cheer">🎉 젠타리 AI의 황금 기운이 적중했습니다! 축하합니다! 🎉</p>` : nothing}
-    <div class="card-balls" aria-label=${ticketNumberText(ticket.numbers)}>${ticket.numbers.map(ball)}</div>
+    <div class="card-balls" role="img" aria-label=${ticketNumberText(ticket.numbers)}>${ticket.numbers.map(ball)}</div>
     ${
       winning
         ? html`<p class="legend-notice">

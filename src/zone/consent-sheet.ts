@@ -1,4 +1,5 @@
 import { html, render } from 'lit-html';
+import { modalFocusKeeper } from '../app/modal-focus';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
 import { requestMotionPermission } from './motion-sensor';
@@ -9,6 +10,7 @@ export const MOTION_CONSENT_KEY = 'motion_consent_asked';
 export const MOTION_CONSENT_DELAY_MS = 2200;
 
 const SHEET_ID = 'motion-request-modal';
+const focus = modalFocusKeeper();
 
 /** The bottom sheet that asks for the shake sensor, rendered into its own box in the overlay root. */
 export function openMotionRequestModal(): void {
@@ -37,12 +39,15 @@ export function openMotionRequestModal(): void {
     `,
     sheet,
   );
+  const dialog = sheet.querySelector<HTMLElement>('[role="dialog"]');
+  if (dialog) focus.hold(dialog, { onEscape: closeMotionRequestModal });
 }
 
 /** "✕" and "나중에 하기": the sheet is answered either way and never comes back. */
 export function closeMotionRequestModal(): void {
   playSoundEffect('click');
   document.getElementById(SHEET_ID)?.remove();
+  focus.release();
   platform().store.setItem(MOTION_CONSENT_KEY, 'true');
 }
 

@@ -42,7 +42,7 @@ const FRAME_SHAKE: Keyframe[] = [
 /** Shakes the whole phone frame for 800 ms, like a phone in a hand. */
 export function shakePhoneFrame(): void {
   const frame = document.getElementById('phone-frame');
-  if (!frame) return;
+  if (!frame || platform().display.reducedMotion()) return;
   try {
     frame.animate(FRAME_SHAKE, { duration: 800 });
   } catch (error) {

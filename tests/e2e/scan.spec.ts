@@ -189,7 +189,7 @@ test.describe('the ticket QR sheet', () => {
   }) => {
     await page.goto('/#mypage');
     const card = page.locator('.ticket-card').filter({ hasText: /02\D*14\D*25\D*33\D*40\D*45/ });
-    await card.getByRole('button', { name: 'QR코드 생성' }).click();
+    await card.getByRole('button', { name: 'QR 코드 생성' }).click();
     const qr = page.locator('#ticket-qr-modal');
     await expect(qr).toBeVisible();
     await expect(qr.locator('.ticket-qr-text')).toHaveText('02, 14, 25, 33, 40, 45');

@@ -1,0 +1,173 @@
+import {
+  checkDialog,
+  type DialogCase,
+  DRAW_DONE,
+  expectNoSeriousViolations,
+  pressOpen,
+  useTheme,
+} from './a11y-checks';
+import { expect, type Page, test } from './fixtures';
+
+const afterSwitchLock = (page: Page) => page.waitForTimeout(400);
+
+async function openStorageTab(page: Page, tab: string): Promise<void> {
+  await page.goto('/#mypage');
+  await afterSwitchLock(page);
+  await page.getByRole('tab', { name: tab }).click();
+  await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+}
+
+// ---- the screens ----------------------------------------------------------------------------
+// Each row opens one screen as the user sees it. Add a row for each new screen or tab.
+
+const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
+  {
+    name: 'home',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.locator('#result-slots .result-slot')).toHaveCount(12);
+    },
+  },
+  {
+    name: 'home in landscape',
+    open: async (page) => {
+      await page.goto('/');
+      await afterSwitchLock(page);
+      await page.getByRole('button', { name: /회전/ }).click();
+      await expect(page.locator('#phone-frame')).toHaveClass(/landscape/);
+      await page.waitForTimeout(500); // the frame eases to its new size
+    },
+  },
+  {
+    name: 'home with a draw done and a slot selected',
+    open: async (page) => {
+      await page.goto('/');
+      await afterSwitchLock(page);
+      await page.getByRole('button', { name: /AI 행운 추천/ }).click();
+      await expect(page.locator('#app-alert')).toHaveText(DRAW_DONE, { timeout: 15_000 });
+      await page.waitForTimeout(600); // the slots are written back sorted
+      await page.locator('#slot-0').click();
+      await expect(page.locator('#slot-0')).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    name: 'scan',
+    open: async (page) => {
+      await page.goto('/#scan');
+      await expect(page.locator('#scr-scan')).toBeVisible();
+    },
+  },
+  { name: 'storage, saved tickets', open: (page) => openStorageTab(page, '추천 보관함') },
+  {
+    name: 'storage with a golden winning card',
+    open: async (page) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await openStorageTab(page, '추천 보관함');
+      await page.getByRole('button', { name: /당첨 대조/ }).click();
+      await expect(page.locator('.card-legend')).toHaveCount(1);
+      await expect(page.locator('#match-flash-layer.on')).toHaveCount(0);
+    },
+  },
+  { name: 'storage, paper tickets', open: (page) => openStorageTab(page, '실물 복권 (AI)') },
+  {
+    name: 'storage, trash with a ticket in it',
+    open: async (page) => {
+      await page.goto('/#mypage');
+      await afterSwitchLock(page);
+      await page.locator('.ticket-card').first().getByRole('button', { name: '삭제하기' }).click();
+      await openStorageTab(page, '휴지통 (Trash)');
+      await expect(page.locator('.trash-card')).toHaveCount(1);
+    },
+  },
+];
+
+for (const theme of ['dark', 'light'] as const) {
+  test.describe(`axe in the ${theme} theme`, () => {
+    test.use({ bypassCSP: true });
+    for (const screen of SCREENS) {
+      test(`finds nothing serious on ${screen.name}`, async ({ page }) => {
+        await useTheme(page, theme);
+        await screen.open(page);
+        // The banner is read out separately; its own colours are checked on the dialogs' runs.
+        await expectNoSeriousViolations(page, `${screen.name} (${theme})`);
+      });
+    }
+  });
+}
+
+// ---- the dialogs ----------------------------------------------------------------------------
+// Each row opens one dialog; `opener` is the control that opened it (focus must come back to
+// it), null for a dialog that opens by itself. Add a row for each new dialog or sheet.
+
+const DIALOGS: DialogCase[] = [
+  {
+    name: 'ticket QR sheet',
+    title: '🎫 행운 번호 QR코드',
+    escapes: true,
+    open: async (page) => {
+      await page.goto('/#mypage');
+      await afterSwitchLock(page);
+      return pressOpen(page.locator('.ticket-card').first().getByRole('button', { name: 'QR 코드 생성' }));
+    },
+  },
+  {
+    name: 'motion consent sheet',
+    title: '📳 흔들기 추첨 센서 연동',
+    escapes: true,
+    open: async (page) => {
+      // A first start: the sheet has never been answered, so it rises by itself.
+      await page.addInitScript(() => localStorage.removeItem('motion_consent_asked'));
+      await page.goto('/');
+      return null;
+    },
+  },
+];
+
+for (const dialogCase of DIALOGS) {
+  test.describe(dialogCase.name, () => {
+    test.use({ bypassCSP: true });
+    test('is a named modal dialog that holds focus, closes on Escape and hands focus back; axe finds nothing serious in either theme', async ({
+      page,
+    }) => {
+      await checkDialog(page, dialogCase);
+    });
+  });
+}
+
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a draw runs to its stored pair while the frame and the backdrop keep still', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
+    await page.waitForTimeout(400);
+    const drift = await page
+      .locator('#app-backdrop')
+      .evaluate((el) => [
+        getComputedStyle(el, '::before').animationName,
+        getComputedStyle(el, '::after').animationName,
+      ]);
+    expect(drift).toEqual(['none', 'none']);
+    await page.evaluate(() => {
+      // Counts the animations the frame itself runs (its shakes) from here on.
+      const frame = document.getElementById('phone-frame') as HTMLElement & { shakes?: number };
+      frame.shakes = 0;
+      const animate = frame.animate.bind(frame);
+      frame.animate = (...args) => {
+        frame.shakes = (frame.shakes ?? 0) + 1;
+        return animate(...args);
+      };
+    });
+    await page.getByRole('button', { name: /AI 행운 추천/ }).click();
+    await expect(page.locator('#app-alert')).toHaveText(DRAW_DONE, { timeout: 15_000 });
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('savedTickets') ?? '[]').length);
+    expect(stored).toBe(4); // the two sample tickets and the drawn pair
+    expect(
+      await page.evaluate(() => (document.getElementById('phone-frame') as { shakes?: number }).shakes),
+    ).toBe(0);
+    await page.getByRole('button', { name: '📳 흔들기' }).click();
+    expect(
+      await page.evaluate(() => (document.getElementById('phone-frame') as { shakes?: number }).shakes),
+    ).toBe(0);
+  });
+});
