@@ -111,6 +111,64 @@ const DIALOGS: DialogCase[] = [
     },
   },
   {
+    name: 'gift sheet',
+    title: '🎁 행운 번호 선물하기',
+    escapes: true,
+    open: async (page) => {
+      await page.goto('/#mypage');
+      await afterSwitchLock(page);
+      return pressOpen(
+        page.locator('.ticket-card').first().getByRole('button', { name: '친구에게 선물하기 (공유)' }),
+      );
+    },
+  },
+  {
+    name: 'dream dialog',
+    title: '🔮 인공지능 사연 & 꿈 분석',
+    escapes: true,
+    open: async (page) => {
+      // No recognizer: the canned dream is told and the dialog opens on it.
+      await page.addInitScript(() => {
+        delete (window as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition;
+        delete (window as { SpeechRecognition?: unknown }).SpeechRecognition;
+      });
+      await page.goto('/');
+      await afterSwitchLock(page);
+      const opener = await pressOpen(page.locator('#voice-prompt-trigger'));
+      await expect(page.locator('#dream-number-chips .dream-chip').first()).toBeVisible({
+        timeout: 10_000,
+      });
+      return opener;
+    },
+  },
+  {
+    name: 'language dialog',
+    title: '🌐 다국어 음성 패치 설정 (온디맨드)',
+    escapes: true,
+    open: async (page) => {
+      await page.goto('/');
+      await afterSwitchLock(page);
+      return pressOpen(page.locator('#lang-btn'));
+    },
+  },
+  {
+    name: 'install invitation',
+    title: '📲 홈 화면에 추가 (앱 설치)',
+    escapes: true,
+    open: async (page) => {
+      await page.goto('/');
+      // The platform's install offer, as Chromium sends it; the invitation follows 1500 ms later.
+      await page.evaluate(() => {
+        const offer = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+          prompt: async () => {},
+          userChoice: Promise.resolve({ outcome: 'dismissed' }),
+        });
+        window.dispatchEvent(offer);
+      });
+      return null;
+    },
+  },
+  {
     name: 'motion consent sheet',
     title: '📳 흔들기 추첨 센서 연동',
     escapes: true,
