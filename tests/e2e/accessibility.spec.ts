@@ -61,11 +61,17 @@ const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
   {
     name: 'storage with a golden winning card',
     open: async (page) => {
-      page.on('dialog', (dialog) => void dialog.accept());
+      const alerts: string[] = [];
+      page.on('dialog', (dialog) => {
+        if (dialog.type() === 'alert') alerts.push(dialog.message());
+        void dialog.accept();
+      });
       await openStorageTab(page, '추천 보관함');
       await page.getByRole('button', { name: /당첨 대조/ }).click();
       await expect(page.locator('.card-legend')).toHaveCount(1);
       await expect(page.locator('#match-flash-layer.on')).toHaveCount(0);
+      // The result message follows the cards' flashes; the screen is checked once it is answered.
+      await expect.poll(() => alerts.length, { timeout: 10_000 }).toBe(1);
     },
   },
   { name: 'storage, paper tickets', open: (page) => openStorageTab(page, '실물 복권 (AI)') },
