@@ -37,6 +37,13 @@ export interface Hooks {
   closeAccessPanel(): void;
   foldGearCarousel(): void;
   toggleKkurumiFromBubble(): void;
+  /** The bottom menu's titles and toggle icons follow the settings. */
+  updateBottomCarouselTitles(): void;
+  /** Shows the floating gear without a sound (the settings reset). */
+  showFloatingGear(): void;
+  // installable shell
+  /** The storage screen's 화면 box: enter full screen when ticked, leave it when unticked. */
+  toggleFullScreen(on: boolean): void;
   // advertising
   checkAdTriggerOnDraw(): void;
   /** Leaving home while the native ad shows: stop its countdown and hide it, no cooldown. */
@@ -73,6 +80,9 @@ export function noHooks(): Hooks {
     closeAccessPanel: nothing,
     foldGearCarousel: nothing,
     toggleKkurumiFromBubble: nothing,
+    updateBottomCarouselTitles: nothing,
+    showFloatingGear: nothing,
+    toggleFullScreen: nothing,
     checkAdTriggerOnDraw: nothing,
     dismissNativeAdForScreenChange: nothing,
     cancelSpeech: nothing,

@@ -13,6 +13,20 @@ import {
   stopCamera,
   unlockAudioContext,
 } from '../scan/camera';
+import { closeAccessPanel } from '../settings/access-panel';
+import {
+  resetBottomCarousel,
+  snapToBottomCard,
+  updateBottomCarouselTitles,
+} from '../settings/bottom-carousel';
+import { foldGearCarousel, setupGearLongPress, showFloatingGear } from '../settings/gear';
+import { toggleKkurumiFromBubble } from '../settings/options';
+import {
+  buildBottomCarousel,
+  createConfigOptions,
+  setupSettingsGear,
+  startGearAutoHide,
+} from '../settings/setup';
 import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
 import { buildStorageScreen, renderSavedTickets, showSlotLimit } from '../tickets/storage-screen';
 import { get_max_slot_count, loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-store';
@@ -49,18 +63,18 @@ export const laterSteps = {
   createAdCounters: () => {},
   startIdleAdCheck: () => {},
   createScannerState: () => {},
-  createConfigOptions: () => {},
-  createBottomMenuItems: () => {},
+  createConfigOptions,
+  createBottomMenuItems: resetBottomCarousel,
   createGiftState: () => {},
   createDreamManager: () => {},
   createVoiceManager: () => {},
   registerFullScreenListeners: () => {},
   registerInstallOffer: () => {},
-  setupSettingsGear: () => {},
-  buildBottomCarousel: () => {},
+  setupSettingsGear,
+  buildBottomCarousel,
   startNarrationManager: () => {},
-  startGearAutoHide: () => {},
-  setupGearLongPress: () => {},
+  startGearAutoHide,
+  setupGearLongPress,
   registerOfflineCache: () => {},
 };
 
@@ -85,6 +99,12 @@ function fillHooks(): void {
     unlockAudioContext,
     showTicketQrCode,
     copyKakaoShareLink,
+    snapToBottomCard,
+    closeAccessPanel,
+    foldGearCarousel,
+    toggleKkurumiFromBubble,
+    updateBottomCarouselTitles,
+    showFloatingGear,
   });
 }
 
