@@ -163,8 +163,9 @@ function renderPanel(): void {
 }
 
 /**
- * Builds the panel, closed, at start. Its version row shows the stored version; lit leaves the
- * version buttons' classes alone afterwards, so `switchVersionMode` keeps them current.
+ * Builds the panel on its first opening (nothing of it exists before). Its version row then shows
+ * the version in force; lit leaves the version buttons' classes alone afterwards, so
+ * `switchVersionMode` keeps them current.
  */
 export function buildAccessPanel(): void {
   if (document.getElementById(PANEL_ID)) return;

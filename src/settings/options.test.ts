@@ -285,6 +285,7 @@ describe('the start-up state', () => {
     setUpSettings({ graphicQuality: 'low', pushAlert: false, versionMode: 1 });
     expect($('#stars-container').hidden).toBe(true);
     expect(box('chk-push').checked).toBe(false);
+    showSubmenu();
     expect($('#btn-version-1').classList.contains('active')).toBe(true);
     expect($('#btn-version-2').classList.contains('active')).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { hooks } from '../app/hooks';
-import { applyDisplaySettings, buildAccessPanel } from './access-panel';
+import { applyDisplaySettings } from './access-panel';
 import { setupBottomCarousel } from './bottom-carousel';
 import { initDraggableGear, isGearVisible, resetIdleTimer, toggleGearVisibility } from './gear';
 import { applyStoredSettingsAtStart, setupConfigCards, wirePushCheckbox } from './options';
@@ -20,7 +20,6 @@ function onCheckbox(id: string, change: (checked: boolean) => void): void {
 export function setupSettingsGear(): void {
   initDraggableGear();
   setupConfigCards();
-  buildAccessPanel();
   applyStoredSettingsAtStart();
   wirePushCheckbox();
   onCheckbox('chk-gear', toggleGearVisibility);
