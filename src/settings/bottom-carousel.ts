@@ -1,6 +1,5 @@
 import { html, render } from 'lit-html';
 import { showAlert } from '../app/feedback';
-import { frameScale } from '../app/frame-fit';
 import { hooks } from '../app/hooks';
 import { switchInput, switchScreen } from '../app/navigation';
 import { settingsState } from '../app/settings';
@@ -13,8 +12,9 @@ import { platform } from '../platform';
 import { renderSavedTickets, setTicketsPerPage, switchStorageTab } from '../tickets/storage-screen';
 import { storageView } from '../tickets/storage-view';
 import { savedTickets } from '../tickets/ticket-store';
-import { cardLook, centredIndex, snapIndex, TAP_SLOP, wrapCentred, wrapPositive } from './carousel-math';
+import { cardLook, centredIndex, snapIndex, wrapCentred, wrapPositive } from './carousel-math';
 import { toggleLocalSetting } from './options';
+import { attachStripDrag } from './strip-drag';
 
 /** The bottom menu: fourteen action cards on a ring the thumb swipes. */
 
@@ -226,53 +226,11 @@ export function executeBottomMenuAction(type: BottomMenuType): void {
 
 // ---- dragging and tapping ----
 
-let pressScale = 1;
-let pressedCard: HTMLElement | null = null;
-
-function onMove(event: PointerEvent): void {
-  if (!bottomRing.dragging) return;
-  event.preventDefault();
-  bottomRing.scroll = bottomRing.startScroll - (event.clientX / pressScale - bottomRing.startX);
-  updateBottomCarousel();
-}
-
 /** The end of a press on the strip: the ring settles on the nearest card; a tap then runs its card. */
-export function releaseBottomRing(endX: number, tappedIndex: number | null): void {
-  bottomRing.dragging = false;
-  const moved = Math.abs(endX - bottomRing.startX) > TAP_SLOP;
+export function releaseBottomRing(tapped: HTMLElement | null): void {
   snapToBottomCard(snapIndex(bottomRing.scroll, bottomSpacing, COUNT), false, true);
   playSoundEffect('click');
-  if (!moved && tappedIndex !== null) snapToBottomCard(tappedIndex, true, true);
-}
-
-function onUp(event: PointerEvent): void {
-  window.removeEventListener('pointermove', onMove);
-  window.removeEventListener('pointerup', onUp);
-  window.removeEventListener('pointercancel', onUp);
-  if (!bottomRing.dragging) return;
-  const card = pressedCard;
-  pressedCard = null;
-  const tapped = card && event.type !== 'pointercancel' ? Number(card.dataset.index) : null;
-  releaseBottomRing(event.clientX / pressScale, tapped);
-}
-
-function onDown(event: PointerEvent): void {
-  if (event.button !== 0) return;
-  pressScale = frameScale();
-  bottomRing.dragging = true;
-  bottomRing.startX = event.clientX / pressScale;
-  bottomRing.startScroll = bottomRing.scroll;
-  pressedCard = (event.target as Element).closest<HTMLElement>('.bm-card');
-  window.addEventListener('pointermove', onMove, { passive: false });
-  window.addEventListener('pointerup', onUp);
-  window.addEventListener('pointercancel', onUp);
-}
-
-/** Enter or Space on a card: a click with no pointer behind it runs that card. */
-function onKeyClick(event: MouseEvent): void {
-  if (event.detail !== 0) return;
-  const card = (event.target as Element).closest<HTMLElement>('.bm-card');
-  if (card) snapToBottomCard(Number(card.dataset.index), true, true);
+  if (tapped) snapToBottomCard(Number(tapped.dataset.index), true, true);
 }
 
 /** Builds the fourteen cards once, lays them out and installs the drag handling. */
@@ -282,8 +240,11 @@ export function setupBottomCarousel(): void {
   host.setAttribute('aria-label', '하단 메뉴');
   updateBottomCarouselTitles();
   updateBottomCarousel();
-  host.addEventListener('pointerdown', onDown);
-  host.addEventListener('click', onKeyClick);
+  attachStripDrag(host, '.bm-card', bottomRing, {
+    layout: updateBottomCarousel,
+    release: releaseBottomRing,
+    choose: (card) => snapToBottomCard(Number(card.dataset.index), true, true),
+  });
 }
 
 export function resetBottomCarousel(): void {

@@ -1,6 +1,9 @@
 /** A press that moves no more than this many pixels in either direction is a tap. */
 export const TAP_SLOP = 4;
 
+export const isBeyondTap = (dx: number, dy: number): boolean =>
+  Math.abs(dx) > TAP_SLOP || Math.abs(dy) > TAP_SLOP;
+
 /** Geometry shared by the gear's flat carousel and the bottom menu ring: both wrap endlessly. */
 
 /** `value` wrapped into [−ring / 2, ring / 2). */

@@ -2,17 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsState } from '../app/settings';
 import type { FakePlatform } from '../platform/fake';
 import { changeCardScale } from './access-panel';
-import { snapIndex } from './carousel-math';
+import { isBeyondTap, snapIndex } from './carousel-math';
 import { cardOrder } from './config-options';
 import { gearCarousel, pitch } from './flat-carousel';
-import {
-  draggedCentre,
-  foldGearCarousel,
-  gearDragState,
-  isBeyondTap,
-  isGearOpen,
-  isGearVisible,
-} from './gear';
+import { draggedCentre, foldGearCarousel, gearDragState, isGearOpen, isGearVisible } from './gear';
 import { isGearGridOpen } from './options';
 import { $, heard, setUpSettings } from './test-fixture';
 

@@ -4,11 +4,12 @@ import { holdModalFocus } from '../app/modal-focus';
 import { settingsState } from '../app/settings';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
-import { snapIndex, TAP_SLOP } from './carousel-math';
+import { isBeyondTap, snapIndex } from './carousel-math';
 import { type ConfigType, cardOrder } from './config-options';
 import { cardCount, gearCarousel, pitch, renderFlatCarouselCards, updateFlatCarousel } from './flat-carousel';
 import { hostIn } from './hosts';
 import { openGearGridModal, selectConfigCard } from './options';
+import { attachStripDrag } from './strip-drag';
 
 /** The floating settings gear: dragged by one thumb, opened by a tap into the settings strip. */
 
@@ -23,26 +24,34 @@ export const closeBadgeAngles = [30, 90, 180, 270, 360] as const;
 const OPEN_X = { min: 175, max: 210 } as const;
 const OPEN_Y = { min: 60, max: 730 } as const;
 
-export const gearDragState = {
-  dragging: false,
-  startX: 0,
-  startY: 0,
-  startCentreX: 0,
-  startCentreY: 0,
-  x: GEAR_START.x as number,
-  y: GEAR_START.y as number,
-  moved: false,
-};
+function initialDragState() {
+  return {
+    dragging: false,
+    startX: 0,
+    startY: 0,
+    startCentreX: 0,
+    startCentreY: 0,
+    x: GEAR_START.x as number,
+    y: GEAR_START.y as number,
+    moved: false,
+  };
+}
 
-const gear = {
-  open: false,
-  idle: false,
-  /** A long press (gear or badge) has just fired; the release that ends it does nothing more. */
-  longPressFired: false,
-  holding: false,
-  badgeIndex: 0,
-  badgeCycles: 0,
-};
+export const gearDragState = initialDragState();
+
+function initialGear() {
+  return {
+    open: false,
+    idle: false,
+    /** A long press (gear or badge) has just fired; the release that ends it does nothing more. */
+    longPressFired: false,
+    holding: false,
+    badgeIndex: 0,
+    badgeCycles: 0,
+  };
+}
+
+const gear = initialGear();
 
 /** One timer of each kind: starting one cancels its predecessor. */
 let idleTimer: ReturnType<typeof setTimeout> | null = null;
@@ -64,9 +73,6 @@ export function draggedCentre(
     y: clamp(startY + dy, GEAR_BOUNDS.minY, GEAR_BOUNDS.maxY),
   };
 }
-
-export const isBeyondTap = (dx: number, dy: number): boolean =>
-  Math.abs(dx) > TAP_SLOP || Math.abs(dy) > TAP_SLOP;
 
 function gearEl(): HTMLElement | null {
   return document.getElementById('floating-gear');
@@ -360,55 +366,19 @@ function onGearKeyClick(event: MouseEvent): void {
 
 // ---- the flat carousel ----
 
-let pressedCard: HTMLElement | null = null;
-
-function onCarouselMove(event: PointerEvent): void {
-  if (!gearCarousel.dragging) return;
-  event.preventDefault();
-  gearCarousel.scroll = gearCarousel.startScroll - (event.clientX / pressScale - gearCarousel.startX);
-  updateFlatCarousel();
-}
-
-function onCarouselUp(event: PointerEvent): void {
-  window.removeEventListener('pointermove', onCarouselMove);
-  window.removeEventListener('pointerup', onCarouselUp);
-  window.removeEventListener('pointercancel', onCarouselUp);
-  if (!gearCarousel.dragging) return;
-  gearCarousel.dragging = false;
-  const moved = Math.abs(event.clientX / pressScale - gearCarousel.startX) > TAP_SLOP;
+/** The end of a press on the strip: it snaps to the nearer card at once; a tap then runs its card. */
+function releaseStrip(tapped: HTMLElement | null): void {
   const p = pitch();
   gearCarousel.scroll = p * snapIndex(gearCarousel.scroll, p, cardCount());
   updateFlatCarousel();
   playSoundEffect('click');
-  const card = pressedCard;
-  pressedCard = null;
-  if (moved || event.type === 'pointercancel' || !card) return;
-  runCard(card);
+  if (tapped) runCard(tapped);
 }
 
 function runCard(card: HTMLElement): void {
   const index = Number(card.dataset.index);
   const option = cardOrder[index];
   if (option) selectConfigCard(index, option.type as ConfigType);
-}
-
-function onCarouselDown(event: PointerEvent): void {
-  if (event.button !== 0) return;
-  event.stopPropagation();
-  pressScale = frameScale();
-  gearCarousel.dragging = true;
-  gearCarousel.startX = event.clientX / pressScale;
-  gearCarousel.startScroll = gearCarousel.scroll;
-  pressedCard = (event.target as Element).closest<HTMLElement>('.gear-card');
-  window.addEventListener('pointermove', onCarouselMove, { passive: false });
-  window.addEventListener('pointerup', onCarouselUp);
-  window.addEventListener('pointercancel', onCarouselUp);
-}
-
-function onCarouselKeyClick(event: MouseEvent): void {
-  if (event.detail !== 0) return;
-  const card = (event.target as Element).closest<HTMLElement>('.gear-card');
-  if (card) runCard(card);
 }
 
 // ---- building ----
@@ -430,7 +400,7 @@ export function initDraggableGear(): void {
   if (!el) return;
   render(
     html`${gearHalf('left')}
-      <div id="gear-carousel" class="gear-carousel" @pointerdown=${onCarouselDown} @click=${onCarouselKeyClick}></div>
+      <div id="gear-carousel" class="gear-carousel"></div>
       ${gearHalf('right')}
       <button
         type="button"
@@ -454,6 +424,13 @@ export function initDraggableGear(): void {
   el.addEventListener('pointerleave', () => {
     if (!gearDragState.dragging) resetIdleTimer();
   });
+  const strip = document.getElementById('gear-carousel');
+  if (strip)
+    attachStripDrag(strip, '.gear-card', gearCarousel, {
+      layout: updateFlatCarousel,
+      release: releaseStrip,
+      choose: runCard,
+    });
   renderFlatCarouselCards();
   showState();
 }
@@ -473,23 +450,7 @@ export function resetGear(): void {
   stopCloseBadgeRotation();
   if (idleTimer !== null) clearTimeout(idleTimer);
   idleTimer = null;
-  Object.assign(gearDragState, {
-    dragging: false,
-    startX: 0,
-    startY: 0,
-    startCentreX: 0,
-    startCentreY: 0,
-    x: GEAR_START.x,
-    y: GEAR_START.y,
-    moved: false,
-  });
-  Object.assign(gear, {
-    open: false,
-    idle: false,
-    longPressFired: false,
-    holding: false,
-    badgeIndex: 0,
-    badgeCycles: 0,
-  });
+  Object.assign(gearDragState, initialDragState());
+  Object.assign(gear, initialGear());
   releasePopupFocus = null;
 }

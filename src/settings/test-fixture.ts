@@ -75,15 +75,7 @@ export function setUpSettings(stored?: object): FakePlatform {
   return fake;
 }
 
-export function alertText(): string {
-  return document.getElementById('app-alert')?.textContent ?? '';
-}
-
-export function $(selector: string): HTMLElement {
-  const el = document.querySelector<HTMLElement>(selector);
-  if (!el) throw new Error(`no element ${selector}`);
-  return el;
-}
+export { $, alertText } from '../tickets/test-fixtures';
 
 export function storedSettings(fake: FakePlatform): Record<string, unknown> | null {
   const raw = fake.memory.get('lotto_settings_state');
