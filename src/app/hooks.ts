@@ -41,9 +41,6 @@ export interface Hooks {
   updateBottomCarouselTitles(): void;
   /** Shows the floating gear without a sound (the settings reset). */
   showFloatingGear(): void;
-  // installable shell
-  /** The storage screen's 화면 box: enter full screen when ticked, leave it when unticked. */
-  toggleFullScreen(on: boolean): void;
   // advertising
   checkAdTriggerOnDraw(): void;
   /** Leaving home while the native ad shows: stop its countdown and hide it, no cooldown. */
@@ -82,7 +79,6 @@ export function noHooks(): Hooks {
     toggleKkurumiFromBubble: nothing,
     updateBottomCarouselTitles: nothing,
     showFloatingGear: nothing,
-    toggleFullScreen: nothing,
     checkAdTriggerOnDraw: nothing,
     dismissNativeAdForScreenChange: nothing,
     cancelSpeech: nothing,

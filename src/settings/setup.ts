@@ -1,4 +1,3 @@
-import { hooks } from '../app/hooks';
 import { applyDisplaySettings } from './access-panel';
 import { setupBottomCarousel } from './bottom-carousel';
 import { initDraggableGear, isGearVisible, resetIdleTimer, toggleGearVisibility } from './gear';
@@ -16,14 +15,13 @@ function onCheckbox(id: string, change: (checked: boolean) => void): void {
   box?.addEventListener('change', () => change(box.checked));
 }
 
-/** The gear, its strip and the grid's cards, the accessibility panel and the storage screen's boxes. */
+/** The gear with its strip and the grid's cards, and the storage screen's 기어 and 푸시 boxes. */
 export function setupSettingsGear(): void {
   initDraggableGear();
   setupConfigCards();
   applyStoredSettingsAtStart();
   wirePushCheckbox();
   onCheckbox('chk-gear', toggleGearVisibility);
-  onCheckbox('chk-fullscreen', (on) => hooks.toggleFullScreen(on));
   window.addEventListener('resize', setupConfigCards);
 }
 
