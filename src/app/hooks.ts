@@ -37,6 +37,10 @@ export interface Hooks {
   closeAccessPanel(): void;
   foldGearCarousel(): void;
   toggleKkurumiFromBubble(): void;
+  /** The bottom menu's titles and toggle icons follow the settings. */
+  updateBottomCarouselTitles(): void;
+  /** Shows the floating gear without a sound (the settings reset). */
+  showFloatingGear(): void;
   // advertising
   checkAdTriggerOnDraw(): void;
   /** Leaving home while the native ad shows: stop its countdown and hide it, no cooldown. */
@@ -77,6 +81,8 @@ export function noHooks(): Hooks {
     closeAccessPanel: nothing,
     foldGearCarousel: nothing,
     toggleKkurumiFromBubble: nothing,
+    updateBottomCarouselTitles: nothing,
+    showFloatingGear: nothing,
     checkAdTriggerOnDraw: nothing,
     dismissNativeAdForScreenChange: nothing,
     toggleFullScreen: nothing,

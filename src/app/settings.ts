@@ -84,6 +84,13 @@ export function saveSettingsState(): void {
   platform().store.setItem(SETTINGS_KEY, JSON.stringify(settingsState));
 }
 
+const DRAW_SPEED_DIVISORS: Record<string, number> = { normal: 1, fast: 1.5, blazing: 2 };
+
+/** A draw timing at the chosen animation speed: "fast" and "blazing" run 1.5 and 2 times quicker. */
+export function drawMs(ms: number): number {
+  return ms / (DRAW_SPEED_DIVISORS[settingsState.speedLevel ?? 'normal'] ?? 1);
+}
+
 export function isDarkTheme(): boolean {
   return settingsState.theme === 'dark' || settingsState.theme === true;
 }

@@ -20,6 +20,20 @@ import {
   stopCamera,
   unlockAudioContext,
 } from '../scan/camera';
+import { closeAccessPanel } from '../settings/access-panel';
+import {
+  resetBottomCarousel,
+  snapToBottomCard,
+  updateBottomCarouselTitles,
+} from '../settings/bottom-carousel';
+import { foldGearCarousel, setupGearLongPress, showFloatingGear } from '../settings/gear';
+import { toggleKkurumiFromBubble } from '../settings/options';
+import {
+  buildBottomCarousel,
+  createConfigOptions,
+  setupSettingsGear,
+  startGearAutoHide,
+} from '../settings/setup';
 import { createGiftState, giftTicket, giftTrashTicket } from '../share/gift';
 import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
 import { registerFullScreenListeners, toggleFullScreen } from '../shell/full-screen';
@@ -65,8 +79,8 @@ export const laterSteps = {
   createAdCounters: () => createAdCounters(),
   startIdleAdCheck: startIdleAdTracker,
   createScannerState: () => {},
-  createConfigOptions: () => {},
-  createBottomMenuItems: () => {},
+  createConfigOptions,
+  createBottomMenuItems: resetBottomCarousel,
   createGiftState,
   createDreamManager: () => {
     buildAIModelBar();
@@ -75,11 +89,11 @@ export const laterSteps = {
   createVoiceManager,
   registerFullScreenListeners,
   registerInstallOffer,
-  setupSettingsGear: () => {},
-  buildBottomCarousel: () => {},
+  setupSettingsGear,
+  buildBottomCarousel,
   startNarrationManager: () => InternationalVoiceManager.init(),
-  startGearAutoHide: () => {},
-  setupGearLongPress: () => {},
+  startGearAutoHide,
+  setupGearLongPress,
   registerOfflineCache,
 };
 
@@ -111,6 +125,12 @@ function fillHooks(): void {
     openPwaInstallModal,
     cancelSpeech,
     openLanguageModal,
+    snapToBottomCard,
+    closeAccessPanel,
+    foldGearCarousel,
+    toggleKkurumiFromBubble,
+    updateBottomCarouselTitles,
+    showFloatingGear,
   });
   trashGift.giftTrashTicket = giftTrashTicket;
 }

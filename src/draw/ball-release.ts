@@ -1,4 +1,4 @@
-import { settingsState } from '../app/settings';
+import { drawMs, settingsState } from '../app/settings';
 import { appState } from '../app/state';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
@@ -61,7 +61,8 @@ export function flyBallIntoSlot(
   onLanded: () => void,
 ): void {
   const source = ballCarrying(num);
-  const flying = appState.currentActiveScreenId === 'home' ? flyFrom(source, slotIdx, num) : null;
+  const flightMs = drawMs(FLIGHT_MS);
+  const flying = appState.currentActiveScreenId === 'home' ? flyFrom(source, slotIdx, num, flightMs) : null;
   // The swirl keeps a transparent ball transparent, so it stays away until the settle.
   if (source) source.element.style.opacity = '0';
   setTimeout(() => {
@@ -70,16 +71,16 @@ export function flyBallIntoSlot(
     playSoundEffect('landing');
     if (settingsState.vib) vibrate(vibrationMs);
     onLanded();
-  }, FLIGHT_MS);
+  }, flightMs);
 }
 
-function flyFrom(source: Ball | undefined, slotIdx: number, num: number): HTMLElement {
+function flyFrom(source: Ball | undefined, slotIdx: number, num: number, flightMs: number): HTMLElement {
   const start = fieldPointInFrame(source?.x ?? appState.width / 2, source?.y ?? appState.height / 2);
   const target = slotTopLeftInFrame(slotIdx);
   const flying = createFlyingBall(num, start, 0.8, true);
   const to = `translate(${target.x}px, ${target.y}px) scale(1)`;
   flying.animate([{ transform: flying.style.transform }, { transform: to }], {
-    duration: FLIGHT_MS,
+    duration: flightMs,
     easing: FLIGHT_EASING,
   });
   flying.style.transform = to;
@@ -102,7 +103,7 @@ export function updateBallReleaseQueue(): void {
   const queue = appState.ballReleaseQueue;
   if (queue.length === 0) return;
   const now = Date.now();
-  if (now - appState.lastBallReleaseTime < RELEASE_SPACING_MS) return;
+  if (now - appState.lastBallReleaseTime < drawMs(RELEASE_SPACING_MS)) return;
   const entry = queue.shift();
   if (!entry) return;
   appState.lastBallReleaseTime = now;

@@ -1,6 +1,6 @@
 import { displaySpeech, scheduleSpeechHide, showAlert } from '../app/feedback';
 import { hooks } from '../app/hooks';
-import { settingsState } from '../app/settings';
+import { drawMs, settingsState } from '../app/settings';
 import { appState, type ReleaseEntry } from '../app/state';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
@@ -209,18 +209,25 @@ export function proceedDrawingSequence(now: number, random: Random = Math.random
 
   clearAndShowLog();
   LOG_LINES.forEach((line, i) => {
-    setTimeout(() => appendLogLine(line), LOG_STEP_MS * i);
+    setTimeout(() => appendLogLine(line), drawMs(LOG_STEP_MS * i));
   });
 
   appState.drawingPhase = 'explode';
   // A swirl watched from another screen may have left the balls pictured.
   stopPicturingBalls();
   playSoundEffect('bang');
-  shakeFrame(700);
+  shakeFrame(drawMs(700));
   sendBalls(
     random,
-    { minD: 500, spanD: 200, turn: 720, scale: 0.1, ms: 800, easing: 'cubic-bezier(0.1, 0.8, 0.1, 1.0)' },
-    { opacity: 0, ms: 800 },
+    {
+      minD: 500,
+      spanD: 200,
+      turn: 720,
+      scale: 0.1,
+      ms: drawMs(800),
+      easing: 'cubic-bezier(0.1, 0.8, 0.1, 1.0)',
+    },
+    { opacity: 0, ms: drawMs(800) },
   );
 
   const numbers = generateLottoNumbers(random);
@@ -230,20 +237,27 @@ export function proceedDrawingSequence(now: number, random: Random = Math.random
   setTimeout(() => {
     appState.drawingPhase = 'implode';
     playSoundEffect('drumroll');
-    shakeFrame(800);
+    shakeFrame(drawMs(800));
     sendBalls(
       random,
-      { minD: 5, spanD: 20, turn: -720, scale: 0.8, ms: 600, easing: 'cubic-bezier(0.25, 1, 0.5, 1)' },
-      { opacity: 0.9, ms: 500 },
+      {
+        minD: 5,
+        spanD: 20,
+        turn: -720,
+        scale: 0.8,
+        ms: drawMs(600),
+        easing: 'cubic-bezier(0.25, 1, 0.5, 1)',
+      },
+      { opacity: 0.9, ms: drawMs(500) },
     );
-  }, IMPLODE_AT_MS);
+  }, drawMs(IMPLODE_AT_MS));
 
   setTimeout(() => {
     appState.drawingPhase = 'swirl';
     dropBallAnimations();
     appState.ballReleaseQueue = buildReleaseQueue(order, numbers);
     appState.lastBallReleaseTime = Date.now();
-  }, SWIRL_AT_MS);
+  }, drawMs(SWIRL_AT_MS));
 }
 
 /** Stores game A then game B; a store that throws must not stop the draw. */
@@ -271,7 +285,7 @@ export function finishDrawingSequence(random: Random = Math.random): void {
     const from = style.opacity === '' ? '1' : style.opacity;
     const to = String(ball.scale * 0.8);
     style.opacity = to;
-    ball.element.animate([{ opacity: from }, { opacity: to }], { duration: 600 });
+    ball.element.animate([{ opacity: from }, { opacity: to }], { duration: drawMs(600) });
   }
 
   setTimeout(() => {
@@ -280,7 +294,7 @@ export function finishDrawingSequence(random: Random = Math.random): void {
     const [ticketA, ticketB] = storeGames(gameA, gameB);
     rememberStoredPair(ticketA, ticketB);
     const columns = Array.from({ length: ROW_SIZE }, (_, i) => [i, i + ROW_SIZE]);
-    rewriteSlotsSorted(columns, 100, 70, () => playSoundEffect('click'));
+    rewriteSlotsSorted(columns, drawMs(100), drawMs(70), () => playSoundEffect('click'));
     setZoneClipping(true);
     displaySpeech(FINISH_SPEECH);
     scheduleSpeechHide();
@@ -291,5 +305,5 @@ export function finishDrawingSequence(random: Random = Math.random): void {
     if (settingsState.vib) vibrate(120);
     showAlert(FINISH_ALERT);
     appState.lastDreamKeywords = null;
-  }, SETTLE_MS);
+  }, drawMs(SETTLE_MS));
 }

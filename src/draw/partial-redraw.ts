@@ -1,5 +1,5 @@
 import { displaySpeech, scheduleSpeechHide, showAlert } from '../app/feedback';
-import { settingsState } from '../app/settings';
+import { drawMs, settingsState } from '../app/settings';
 import { appState } from '../app/state';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
@@ -72,12 +72,12 @@ export function runPartialRedraw(
     const to = `translate(${centre.x}px, ${centre.y}px) scale(0.8)`;
     for (const flying of returning) {
       flying.animate([{ transform: flying.style.transform }, { transform: to }], {
-        duration: GATHER_MS,
+        duration: drawMs(GATHER_MS),
         easing: 'cubic-bezier(0.85, 0, 0.15, 1)',
       });
       flying.style.transform = to;
     }
-  }, GATHER_AT_MS);
+  }, drawMs(GATHER_AT_MS));
 
   setTimeout(() => {
     for (const flying of returning) flying.remove();
@@ -88,7 +88,7 @@ export function runPartialRedraw(
       ball.vx = (random() - 0.5) * 8;
       ball.vy = (random() - 0.5) * 8;
     }
-  }, SWIRL_AT_MS);
+  }, drawMs(SWIRL_AT_MS));
 
   let added: number[] = [];
   setTimeout(() => {
@@ -100,7 +100,7 @@ export function runPartialRedraw(
     }
     added = drawReplacementNumbers(removed, kept, random);
     if (slotsToFill.length === 0) finishPartialRedraw(removed, added, onDone);
-  }, SETTLE_AT_MS);
+  }, drawMs(SETTLE_AT_MS));
 
   // Armed now, behind the settle timer, so each flight leaves exactly 350 ms after the last.
   let landed = 0;
@@ -112,7 +112,7 @@ export function runPartialRedraw(
           if (landed === slotsToFill.length) finishPartialRedraw(removed, added, onDone);
         });
       },
-      SETTLE_AT_MS + LANDING_STEP_MS * k,
+      drawMs(SETTLE_AT_MS + LANDING_STEP_MS * k),
     );
   });
 }
@@ -122,7 +122,7 @@ function finishPartialRedraw(removed: number[], added: number[], onDone: () => v
   // and the slots refuse reads of half-rewritten rows.
   updateSavedTicketsFromSlots();
   const each = Array.from({ length: SLOT_COUNT }, (_, i) => [i]);
-  rewriteSlotsSorted(each, 100, 50, () => playSoundEffect('click'));
+  rewriteSlotsSorted(each, drawMs(100), drawMs(50), () => playSoundEffect('click'));
   dropBallAnimations();
   appState.drawingPhase = 'idle';
   setZoneClipping(true);

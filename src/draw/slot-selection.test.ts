@@ -29,6 +29,7 @@ beforeEach(() => {
   fake = setUpDrawingHome();
   resetFakeTicketStore();
   vi.mocked(playSoundEffect).mockClear();
+  delete settingsState.speedLevel;
   Object.assign(settingsState, { vib: true, kkur: true });
   hooks.cancelSlotSelection = cancelSlotSelection;
   hooks.toggleSlotSelection = onSlotBallClick;
@@ -198,6 +199,55 @@ describe('partial redraw', () => {
     triggerDraw();
     runFrames(7000);
   }
+
+  it.each([
+    ['normal', 1],
+    ['fast', 1.5],
+    ['blazing', 2],
+  ] as const)(
+    'runs a draw and a partial redraw at the "%s" speed, every timing divided by %s',
+    (level, d) => {
+      settingsState.speedLevel = level;
+      triggerDraw();
+      const t0 = Date.now();
+      const phaseAt = (ms: number) => {
+        vi.advanceTimersByTime(t0 + ms - Date.now());
+        return appState.drawingPhase;
+      };
+      expect([phaseAt(Math.floor(800 / d) - 1), phaseAt(Math.ceil(800 / d))]).toEqual(['explode', 'implode']);
+      expect([phaseAt(Math.floor(1400 / d) - 1), phaseAt(Math.ceil(1400 / d))]).toEqual(['implode', 'swirl']);
+      const releases: number[] = [];
+      while (appState.drawingPhase === 'swirl') {
+        const before = appState.ballReleaseQueue.length;
+        runFrames(16);
+        if (appState.ballReleaseQueue.length < before) releases.push(appState.lastBallReleaseTime);
+      }
+      releases.slice(1).forEach((time, k) => {
+        expect(time - releases[k]).toBeGreaterThanOrEqual(250 / d);
+        expect(time - releases[k]).toBeLessThan(250 / d + 16);
+      });
+      const settled = Date.now();
+      vi.advanceTimersByTime(Math.floor(1500 / d) - 16);
+      expect(appState.drawingPhase).toBe('settle');
+      vi.advanceTimersByTime(16 + 450);
+      expect(appState.drawingPhase).toBe('idle');
+      expect(settled).toBeGreaterThanOrEqual(releases[11] + 550 / d);
+
+      onSlotBallClick(1);
+      onSlotBallClick(7);
+      triggerSingleSlotReroll();
+      const p0 = Date.now();
+      vi.advanceTimersByTime(Math.floor(650 / d) - 1);
+      expect(appState.drawingPhase).toBe('idle');
+      vi.advanceTimersByTime(2);
+      expect(appState.drawingPhase).toBe('swirl');
+      // Timers of a fraction of a millisecond fire on the next whole one.
+      vi.advanceTimersByTime(p0 + Math.floor(3000 / d) - 2 - Date.now());
+      expect(appState.drawingInProgress).toBe(true);
+      vi.advanceTimersByTime(4);
+      expect(appState.drawingInProgress).toBe(false);
+    },
+  );
 
   it('replaces slots 1 and 7 with new numbers on its timeline and rewrites the stored pair', () => {
     finishADraw();

@@ -1,0 +1,35 @@
+import { applyDisplaySettings } from './access-panel';
+import { setupBottomCarousel } from './bottom-carousel';
+import { initDraggableGear, isGearVisible, resetIdleTimer, toggleGearVisibility } from './gear';
+import { applyStoredSettingsAtStart, setupConfigCards, wirePushCheckbox } from './options';
+import './settings.css';
+
+/** Start-up steps of the settings controls, in the order start-up calls them. */
+
+export function createConfigOptions(): void {
+  applyDisplaySettings();
+}
+
+function onCheckbox(id: string, change: (checked: boolean) => void): void {
+  const box = document.getElementById(id) as HTMLInputElement | null;
+  box?.addEventListener('change', () => change(box.checked));
+}
+
+/** The gear with its strip and the grid's cards, and the storage screen's 기어 and 푸시 boxes. */
+export function setupSettingsGear(): void {
+  initDraggableGear();
+  setupConfigCards();
+  applyStoredSettingsAtStart();
+  wirePushCheckbox();
+  onCheckbox('chk-gear', toggleGearVisibility);
+  window.addEventListener('resize', setupConfigCards);
+}
+
+export function buildBottomCarousel(): void {
+  setupBottomCarousel();
+}
+
+/** The gear starts hidden, so its idle timer waits for the 기어 box; a shown gear starts it. */
+export function startGearAutoHide(): void {
+  if (isGearVisible()) resetIdleTimer();
+}
