@@ -76,7 +76,7 @@ describe('the ring at start', () => {
     expect(card(0).textContent).toContain('5개보기');
     expect(card(0).style.transform).toBe('translateX(149.5px) scale(1.15)');
     expect(card(1).style.transform).toBe('translateX(241.5px) scale(1)');
-    expect(card(13).style.opacity).toBe('0.5');
+    expect(card(13).style.getPropertyValue('--bm-fade')).toBe('0.5');
   });
 });
 

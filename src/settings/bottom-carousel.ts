@@ -100,7 +100,7 @@ export function updateBottomCarousel(): void {
     const card = cards[i];
     const look = cardLook(i, bottomRing.scroll, bottomSpacing, COUNT, GROW);
     card.style.transform = `translateX(${CENTRE_X + look.offset - bottomCardWidth / 2}px) scale(${look.scale})`;
-    card.style.opacity = String(look.opacity);
+    card.style.setProperty('--bm-fade', String(look.opacity));
     card.classList.toggle('active', i === active);
   }
 }
