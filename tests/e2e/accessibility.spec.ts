@@ -17,6 +17,26 @@ async function openStorageTab(page: Page, tab: string): Promise<void> {
   await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
 }
 
+/** Shows the floating gear (it starts hidden) from the storage screen's 기어 box. */
+async function showGear(page: Page): Promise<void> {
+  await page.goto('/#mypage');
+  await afterSwitchLock(page);
+  await page.locator('#chk-gear').uncheck();
+  await page.locator('#chk-gear').check();
+  await expect(page.locator('#floating-gear')).toBeVisible();
+}
+
+/** Opens the settings grid the way a thumb does: a long press on the gear. */
+async function openSettingsGrid(page: Page): Promise<void> {
+  await showGear(page);
+  const box = await page.getByRole('button', { name: '설정 기어' }).boundingBox();
+  if (!box) throw new Error('the gear has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('dialog', { name: '🔧 전체 서비스 설정 (바둑판)' })).toBeVisible();
+  await page.mouse.up();
+}
+
 // ---- the screens ----------------------------------------------------------------------------
 // Each row opens one screen as the user sees it. Add a row for each new screen or tab.
 
@@ -172,6 +192,35 @@ const DIALOGS: DialogCase[] = [
         window.dispatchEvent(offer);
       });
       return null;
+    },
+  },
+  {
+    name: 'settings grid',
+    title: '🔧 전체 서비스 설정 (바둑판)',
+    escapes: true,
+    open: async (page) => {
+      await openSettingsGrid(page);
+      return null;
+    },
+  },
+  {
+    name: 'accessibility panel',
+    title: '♿ 접근성 세부 설정',
+    escapes: true,
+    open: async (page) => {
+      await openSettingsGrid(page);
+      return pressOpen(page.locator('.grid-card[data-type="accessibility"]'));
+    },
+  },
+  {
+    name: 'gear close confirmation',
+    title: '⚙ 설정 종료 확인',
+    escapes: true,
+    open: async (page) => {
+      await showGear(page);
+      await pressOpen(page.getByRole('button', { name: '설정 기어' }));
+      await expect(page.locator('#floating-gear')).toHaveClass(/open/);
+      return pressOpen(page.getByRole('button', { name: '설정 종료' }));
     },
   },
   {

@@ -1,5 +1,8 @@
+import { switchLockOver } from './app-waits';
 import { expect, test } from './fixtures';
-import { watchErrors } from './page-watch';
+import { answerDialogs, watchErrors } from './page-watch';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 /** Seven stored AI tickets, so paging by five shows two pages. */
 const SEVEN_TICKETS = Array.from({ length: 7 }, (_, k) => ({
@@ -72,6 +75,22 @@ test('the gear opens the settings grid on a long press, a grid toggle persists, 
   await list.getByRole('button', { name: '다음' }).click();
   await expect(list.locator('.ticket-card')).toHaveCount(2);
   await expect(list.locator('.paging-text')).toHaveText('2 / 2');
+
+  // The ring's gift card hands the newest ticket to the gift sheet; the link copy sends it.
+  const dialogs = answerDialogs(page);
+  await switchLockOver(page);
+  await page.getByRole('button', { name: '홈' }).click();
+  await expect(page.locator('#scr-home')).toBeVisible();
+  await ring.locator('.bm-card[data-index="3"]').click();
+  const sheet = page.getByRole('dialog', { name: '🎁 행운 번호 선물하기' });
+  await expect(sheet).toBeVisible();
+  await expect(ring.locator('.bm-card.active')).toHaveText(/선물하기/);
+  await sheet.getByRole('button', { name: '추천 번호 링크 복사' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('#app-alert')).toHaveText('공유 링크가 클립보드에 복사되었습니다.');
+  const newest = SEVEN_TICKETS[SEVEN_TICKETS.length - 1].numbers.map((n) => String(n).padStart(2, '0'));
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`[${newest.join(', ')}]`);
+  await expect.poll(() => dialogs.length).toBe(1);
 
   expect(errors).toEqual([]);
 });
