@@ -78,37 +78,41 @@ test('the 45 numbered balls circle on the drawn orbit ring', async ({ page }) =>
   expect(errors).toEqual([]);
 });
 
-/** How many times ball 1 is placed anew during `ms` milliseconds. */
-async function placementsOfBallOne(page: Page, ms: number): Promise<number> {
-  return page.evaluate(
-    (ms) =>
-      new Promise<number>((resolve) => {
-        const ball = document.querySelector<HTMLElement>('#balls-container > .zone-ball[data-num="1"]')!;
-        let changes = 0;
-        const observer = new MutationObserver(() => changes++);
-        observer.observe(ball, { attributes: true, attributeFilter: ['style'] });
-        setTimeout(() => {
-          observer.disconnect();
-          resolve(changes);
-        }, ms);
-      }),
-    ms,
-  );
+/**
+ * How many frames the loop draws during `ms` milliseconds: every frame's work starts by clearing
+ * the effects layer (the balls themselves are pictures on a canvas while idle, so no element
+ * changes). Counted by the init script below.
+ */
+async function framesDrawn(page: Page, ms: number): Promise<number> {
+  const before = await page.evaluate(() => (window as unknown as { clears: number }).clears);
+  await page.waitForTimeout(ms);
+  return (await page.evaluate(() => (window as unknown as { clears: number }).clears)) - before;
+}
+
+function countEffectsLayerClears(): void {
+  const counter = window as unknown as { clears: number };
+  counter.clears = 0;
+  const clear = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    if (this.canvas.id === 'global-canvas') counter.clears++;
+    return clear.apply(this, args);
+  };
 }
 
 test('the idle orbit moves 12 times a second, stops off home and resumes in one loop', async ({ page }) => {
   const afterLock = () => page.waitForTimeout(400);
+  await page.addInitScript(countEffectsLayerClears);
   await page.goto('/');
   await afterLock();
-  // 24 placements in 2 s at 12 per second. A loaded machine drops display frames, so the floor
+  // 24 frames in 2 s at 12 per second. A loaded machine drops display frames, so the floor
   // only proves the loop runs; the ceiling is what catches a second loop or an unthrottled idle.
-  const atStart = await placementsOfBallOne(page, 2000);
+  const atStart = await framesDrawn(page, 2000);
   expect(atStart).toBeGreaterThanOrEqual(12);
   expect(atStart).toBeLessThanOrEqual(26);
 
   await page.getByRole('button', { name: '📸 QR 코드 스캔' }).click();
   await afterLock();
-  expect(await placementsOfBallOne(page, 1000)).toBe(0);
+  expect(await framesDrawn(page, 1000)).toBe(0);
 
   await page.getByRole('button', { name: '홈' }).click();
   await afterLock();
@@ -118,7 +122,7 @@ test('the idle orbit moves 12 times a second, stops off home and resumes in one 
   await afterLock();
   await page.getByRole('button', { name: '홈' }).click();
   await afterLock();
-  const afterReturns = await placementsOfBallOne(page, 2000);
+  const afterReturns = await framesDrawn(page, 2000);
   expect(afterReturns).toBeGreaterThanOrEqual(12);
   expect(afterReturns).toBeLessThanOrEqual(26);
 });
