@@ -190,7 +190,7 @@ describe('the idle orbit on the ball layer', () => {
   };
   afterEach(() => atDensity(1));
 
-  it('paints the pictures a few balls per idle frame and warms them up in a frame of its own', () => {
+  it('paints the pictures a few balls per idle frame, ready on the frame after the last', () => {
     atDensity(2);
     const calls: number[] = [];
     let ready = false;
@@ -199,11 +199,11 @@ describe('the idle orbit on the ball layer', () => {
       ready = readyBallCanvas(true);
       calls.push(numbersPainted - before);
     }
-    // 45 balls at two levels, 4 balls a frame: 12 frames of pictures, 1 of warming up, then ready.
-    expect(calls).toHaveLength(14);
+    // 45 balls at two levels, 4 balls a frame: 12 frames of pictures, then ready.
+    expect(calls).toHaveLength(13);
     expect(Math.max(...calls)).toBe(8);
     expect(calls.reduce((a, b) => a + b)).toBe(90);
-    expect(calls.slice(-2)).toEqual([0, 0]);
+    expect(calls.at(-1)).toBe(0);
   });
 
   it('lets the swirl finish whatever pictures the idle frames left', () => {

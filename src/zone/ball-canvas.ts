@@ -38,14 +38,12 @@ const order: Ball[] = [];
 
 /** Balls whose pictures an idle frame paints: 45 balls are pictured in about a second at idle. */
 const PICTURES_PER_FRAME = 4;
-/** Whether the pictures drawn so far have been warmed up (see `warmUp`). */
-let warmed = false;
 
 /**
  * Makes the layer ready: found, sized to the frame of the current orientation at the screen
  * density, and the balls' pictures drawn (again when the density changed). `piecewise`, as the
- * idle frames ask, paints only a few pictures per call and warms them up in a call of its own,
- * so start-up has no long task; without it, as the swirl asks, whatever is missing is done now.
+ * idle frames ask, paints only a few pictures per call, so start-up has no long task; without
+ * it, as the swirl asks, whatever is missing is done now.
  * False while pictures are missing, or when the page has no such canvas or it draws nothing;
  * the elements then stay in use.
  */
@@ -80,7 +78,6 @@ export function readyBallCanvas(piecewise = false): boolean {
       balls.map((ball) => ({ num: ball.num, color: ball.color, fontFamily })),
       ratio,
     );
-    warmed = false;
     if (!sprites) {
       failed = canvas;
       canvas = null;
@@ -89,36 +86,10 @@ export function readyBallCanvas(piecewise = false): boolean {
   }
   const painted = sprites.painted;
   const done = paintBallSprites(sprites, piecewise ? PICTURES_PER_FRAME : sprites.count);
-  if (piecewise && (!done || sprites.painted !== painted)) return false;
-  if (!warmed) {
-    warmed = true;
-    warmUp(sprites);
-    if (piecewise) return false;
-  }
-  return true;
-}
-
-/**
- * Draws every picture at both levels once on a small scratch canvas and waits for it: the
- * graphics stack then takes its one-off time to take the pictures in now, in an idle frame,
- * rather than on the first frame of the first swirl. (Reading back the layer itself could make
- * the browser keep it off the graphics card for good.)
- */
-function warmUp(made: BallSprites): void {
-  const scratch = document.createElement('canvas');
-  scratch.width = 64;
-  scratch.height = 64;
-  const scratchCtx = scratch.getContext('2d');
-  if (!scratchCtx) return;
-  scratchCtx.globalAlpha = 0.5;
-  for (const atlas of made.levels) {
-    for (const ball of balls) {
-      const x = cellX(ball.num, atlas.cell);
-      const y = cellY(ball.num, atlas.cell);
-      scratchCtx.drawImage(atlas.image, x, y, atlas.side, atlas.side, 0, 0, 40, 40);
-    }
-  }
-  scratchCtx.getImageData(0, 0, 1, 1);
+  // The idle orbit's first paint then uploads the pictures to the graphics card, in a frame of
+  // its own; reading pixels back to force that sooner made the main thread wait on the graphics
+  // process, a long task while the page starts.
+  return !piecewise || (done && sprites.painted === painted);
 }
 
 // Runs every swirl frame: sizes the layer for the current orientation at the screen density,
