@@ -83,13 +83,16 @@ const VARIANTS = [
   { glow: 'shadow', query: 'glow=shadow' },
 ];
 
-/** The run of the median frame rate among `runs`, with every run's rate beside it. */
+/**
+ * The run of the median frame rate among `runs` (of an even count, the lower of the middle two:
+ * a shared machine only ever slows a run), with every run's rate beside it.
+ */
 function median(runs) {
   const present = runs.filter((r) => r !== null);
   if (present.length === 0) return null;
   present.sort((a, b) => a.fps - b.fps);
   return {
-    ...present[Math.floor(present.length / 2)],
+    ...present[Math.floor((present.length - 1) / 2)],
     fpsRuns: present.map((r) => r.fps).join(' '),
     droppedRuns: present.map((r) => r.dropped).join(' '),
   };

@@ -40,7 +40,10 @@ function budgets(r) {
     const f = floor(condition);
     if (!a || !f || typeof a.fps !== 'number') return null;
     const ratio = a.fps / f.fps;
-    return { shown: `${round(ratio)} (${a.fps} of ${f.fps} fps, dropped ${a.dropped})`, met: ratio >= least };
+    return {
+      shown: `${round(ratio)} (${a.fps} of ${f.fps} fps, dropped ${a.dropped}; runs ${a.fpsRuns} fps)`,
+      met: ratio >= least,
+    };
   };
   add('Swirl fps ≥ 0.67 of the empty page, DPR 1', fpsRatio('DPR 1', 0.67));
   add('Swirl fps ≥ 0.5 of the empty page, DPR 2', fpsRatio('DPR 2', 0.5));
@@ -61,7 +64,7 @@ function budgets(r) {
     if (!c || c[key] === undefined) return null;
     const share = c[key] / c.swirl;
     return {
-      shown: `${c[key]} ms/s = ${Math.round(share * 100)} % of the swirl's ${c.swirl} ms/s`,
+      shown: `${c[key]} ms/s = ${Math.round(share * 100)} % of the swirl's ${c.swirl} ms/s (runs ${c[`${key}Runs`]}; swirl ${c.swirlRuns})`,
       met: share <= 0.25,
     };
   };
@@ -126,11 +129,18 @@ if (results) {
     `Run ${results.date} at commit ${results.commit}, on a host of ${results.hostCores} cores with Chromium pinned to cores ${results.pinnedTo} (SwiftShader raster); median of ${results.repeat} runs each. Builds: ${builds.join(', ')}${builds.includes('old') ? ' (old = the build given as BENCH_BASELINE, run in turn with the new one)' : ''}.`,
     '',
   );
-  out.push(`| Budget | ${builds.join(' | ')} |`, `| --- | ${builds.map(() => '---').join(' | ')} |`);
-  for (const row of rows)
-    out.push(
-      `| ${row.text} | ${row.cells.map((c) => `${c.shown} ${c.met === null ? '' : `**${mark(c.met)}**`}`.trim()).join(' | ')} |`,
-    );
+  const table = [
+    ['Budget', ...builds],
+    ...rows.map((row) => [
+      row.text,
+      ...row.cells.map((c) => `${c.shown} ${c.met === null ? '' : `**${mark(c.met)}**`}`.trim()),
+    ]),
+  ];
+  // Padded as the formatter pads a table, so the file written passes the lint as it is.
+  const widths = table[0].map((_, k) => Math.max(3, ...table.map((cells) => cells[k].length)));
+  const line = (cells) => `| ${cells.map((cell, k) => cell.padEnd(widths[k])).join(' | ')} |`;
+  out.push(line(table[0]), line(widths.map((w) => '-'.repeat(w))));
+  for (const cells of table.slice(1)) out.push(line(cells));
   const floors = (results.app ?? []).filter((a) => a.scene === 'empty page');
   if (floors.length > 0) {
     out.push('', 'The empty page (a canvas cleared every frame) in the same minutes:', '');
