@@ -8,8 +8,8 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { fakeCameraArgs, writeCameraClip } from '../tests/e2e/camera-clip.mjs';
+import { chromiumExecutable } from './browsers.mjs';
 
 const PORT = Number(process.env.BENCH_DECODE_PORT ?? 4327);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -61,7 +61,7 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 
 async function measure(clip, cpuRate) {
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await chromiumExecutable(),
     args: ['--no-first-run', '--autoplay-policy=no-user-gesture-required', ...fakeCameraArgs(clip)],
   });
   const page = await browser.newPage({ viewport: { width: 385, height: 830 } });

@@ -11,56 +11,23 @@
 // (bench/summary.mjs sets them against the budget). The machine is shared: every figure is the
 // median of BENCH_REPEAT runs (3 unless told). BENCH_PARTS=scene or =app runs one part only;
 // BENCH_APP_CSS adds an app variant with that style sheet added (to try a change without a build).
-import { once } from 'node:events';
-import { readFile, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+// 3. The built app's other costs (bench/app-costs.mjs: idle, start-up, layers, canvas calls,
+//    heap) and Lighthouse's mobile audit (bench/lighthouse.mjs).
+// Chromium runs pinned to BENCH_CORES (0-3) in every condition; one unpinned swirl is shown beside.
+// BENCH_BASELINE=<dist folder of an older build> measures that build too, in the same minutes,
+// each of its runs next to the new build's.
+import { execFileSync } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { appCosts } from './app-costs.mjs';
+import { builds, CORES, hostCores, launch, sceneDir, serve } from './browsers.mjs';
+import { lighthouseRun } from './lighthouse.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const root = resolve(here, '..');
-const sceneDir = join(tmpdir(), 'zentari-bench-scene');
 const seconds = Number(process.env.BENCH_SECONDS ?? 6);
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
-/** A static file server over two folders: /scene/ → the built scene, everything else → dist. */
-async function serve() {
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const [base, path] = url.pathname.startsWith('/scene/')
-      ? [sceneDir, url.pathname.slice('/scene'.length)]
-      : [join(root, 'dist'), url.pathname];
-    const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
-    if (!file.startsWith(base)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  return { server, origin: `http://127.0.0.1:${server.address().port}` };
-}
 
 function quantile(values, q) {
   if (values.length === 0) return Number.NaN;
@@ -116,13 +83,16 @@ const VARIANTS = [
   { glow: 'shadow', query: 'glow=shadow' },
 ];
 
-/** The run of the median frame rate among `runs`, with every run's rate beside it. */
+/**
+ * The run of the median frame rate among `runs` (of an even count, the lower of the middle two:
+ * a shared machine only ever slows a run), with every run's rate beside it.
+ */
 function median(runs) {
   const present = runs.filter((r) => r !== null);
   if (present.length === 0) return null;
   present.sort((a, b) => a.fps - b.fps);
   return {
-    ...present[Math.floor(present.length / 2)],
+    ...present[Math.floor((present.length - 1) / 2)],
     fpsRuns: present.map((r) => r.fps).join(' '),
     droppedRuns: present.map((r) => r.dropped).join(' '),
   };
@@ -210,24 +180,31 @@ async function appRun(browser, origin, condition, css) {
 // A page that only clears an empty canvas each frame: what it drops is the machine's, not the app's.
 const EMPTY_PAGE = 'glow=sprites&skip=ring,clouds,motes,embers,gold';
 
-async function benchApp(browser, origin) {
+async function benchApp(browser, servers) {
   const rows = [];
   for (const condition of CONDITIONS) {
     const floor = [];
-    for (const { name, css } of APP_VARIANTS) {
-      const runs = [];
-      for (let i = 0; i < repeat; i++) {
-        runs.push(await appRun(browser, origin, condition, css));
-        // Right after each app run, so the two share the machine's load of the same minutes.
-        if (css === null) floor.push(await sceneRun(browser, origin, condition, EMPTY_PAGE));
+    const byBuild = new Map();
+    for (let i = 0; i < repeat; i++) {
+      for (const { build: name, origin } of servers) {
+        for (const { name: variant, css } of APP_VARIANTS) {
+          const key = `${name}\u0000${variant}`;
+          if (!byBuild.has(key)) byBuild.set(key, { build: name, variant, runs: [] });
+          byBuild.get(key).runs.push(await appRun(browser, origin, condition, css));
+        }
       }
+      // Right after each round of app runs, so the two share the machine's load of the same minutes.
+      floor.push(await sceneRun(browser, servers[0].origin, condition, EMPTY_PAGE));
+    }
+    for (const { build: name, variant, runs } of byBuild.values()) {
       rows.push({
-        scene: name,
+        build: name,
+        scene: variant,
         condition: condition.name,
         ...(median(runs) ?? { fps: 'no draw button yet' }),
       });
     }
-    rows.push({ scene: 'empty page', condition: condition.name, ...median(floor) });
+    rows.push({ build: '', scene: 'empty page', condition: condition.name, ...median(floor) });
   }
   return rows;
 }
@@ -266,6 +243,18 @@ function summariseRuns(frameTimes, jsTimes) {
   };
 }
 
+function commitOf() {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], {
+      encoding: 'utf8',
+    }).trim();
+    return dirty ? `${head} (with uncommitted changes)` : head;
+  } catch {
+    return 'unknown';
+  }
+}
+
 async function main() {
   await build({
     root: here,
@@ -274,29 +263,86 @@ async function main() {
     logLevel: 'warn',
     build: { outDir: sceneDir, emptyOutDir: true, rollupOptions: { input: join(here, 'scene.html') } },
   });
-  const { server, origin } = await serve();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--disable-background-networking',
-      '--no-first-run',
-    ],
-  });
-  const parts = (process.env.BENCH_PARTS ?? 'scene,app').split(',');
+  const servers = [];
+  for (const b of builds()) servers.push({ ...b, ...(await serve(b.dir)) });
+  const parts = (process.env.BENCH_PARTS ?? 'scene,app,costs,lighthouse,unpinned').split(',');
+  const costParts = (process.env.BENCH_COSTS ?? 'idle,layers,canvas,heap').split(',');
+  const meta = {
+    date: new Date().toISOString(),
+    hostCores: hostCores(),
+    pinnedTo: CORES,
+    commit: commitOf(),
+    repeat,
+  };
+  console.log(
+    `Host cores: ${meta.hostCores}; Chromium pinned to cores ${CORES}; builds: ${servers.map((s) => s.build).join(', ')}`,
+  );
+  const browser = await launch();
+  let scene = [];
+  let app = [];
+  const costs = [];
+  const audits = [];
+  const unpinned = [];
   try {
-    const scene = parts.includes('scene') ? await benchScene(browser, origin) : [];
+    scene = parts.includes('scene') ? await benchScene(browser, servers[0].origin) : [];
     if (scene.length > 0) console.table(scene);
-    const app = parts.includes('app') ? await benchApp(browser, origin) : [];
+    app = parts.includes('app') ? await benchApp(browser, servers) : [];
     if (app.length > 0) console.table(app);
-    await writeFile(
-      join(tmpdir(), 'zentari-bench-results.json'),
-      `${JSON.stringify({ repeat, scene, app }, null, 2)}\n`,
-    );
+    if (parts.includes('costs')) {
+      for (const { build: name, origin } of servers) {
+        costs.push({ build: name, ...(await appCosts(browser, origin, { repeat, parts: costParts })) });
+      }
+      console.log(JSON.stringify(costs, null, 2));
+    }
   } finally {
     await browser.close();
-    server.close();
+  }
+  try {
+    if (parts.includes('lighthouse')) {
+      for (const { build: name, origin } of servers) {
+        const runs = [];
+        for (let i = 0; i < Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 1); i++)
+          runs.push(await lighthouseRun(`${origin}/`, CORES));
+        runs.sort((a, b) => a.score - b.score);
+        audits.push({
+          build: name,
+          ...runs[Math.floor(runs.length / 2)],
+          scoreRuns: runs.map((r) => r.score).join(' '),
+        });
+      }
+      console.table(audits);
+    }
+    if (parts.includes('unpinned')) {
+      // The same swirl with Chromium free to use every core: shown beside, without a budget.
+      const free = await launch(null);
+      try {
+        const condition = { name: 'DPR 1, unpinned', dpr: 1, throttle: 1 };
+        for (const { build: name, origin } of servers) {
+          unpinned.push({
+            build: name,
+            scene: 'app swirl',
+            condition: condition.name,
+            ...(await appRun(free, origin, condition, null)),
+          });
+        }
+        unpinned.push({
+          build: '',
+          scene: 'empty page',
+          condition: condition.name,
+          ...(await sceneRun(free, servers[0].origin, condition, EMPTY_PAGE)),
+        });
+      } finally {
+        await free.close();
+      }
+      console.table(unpinned);
+    }
+  } finally {
+    for (const { server } of servers) server.close();
+    // Written even when a later part failed, so the parts that ran are not lost.
+    await writeFile(
+      join(tmpdir(), 'zentari-bench-results.json'),
+      `${JSON.stringify({ ...meta, scene, app, costs, audits, unpinned }, null, 2)}\n`,
+    );
   }
 }
 

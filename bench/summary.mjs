@@ -1,10 +1,13 @@
-// Sets the figures of the last `npm run bench` against the frame budget of a swirl and prints
-// them in a few lines. It only reports: a loaded machine can miss a line that a quiet one meets,
-// so nothing here fails a build. Reads what bench/run.mjs and bench/decode.mjs left in the temp
-// folder.
-import { readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+// Sets the figures of the last `npm run bench` against the app's budgets, prints them and writes
+// them to bench/RESULTS.md with the date, the host's core count and the commit. It only reports:
+// a loaded machine can miss a line that a quiet one meets, so nothing here fails a build. Reads
+// what bench/run.mjs and bench/decode.mjs left in the temp folder. Frame rates are set against
+// the empty page's in the same minutes, because the same build gives very different rates on a
+// shared machine from one minute to the next.
+import { readFile, writeFile } from 'node:fs/promises';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 async function readJson(name) {
   try {
@@ -14,59 +17,157 @@ async function readJson(name) {
   }
 }
 
-const frames = await readJson('zentari-bench-results.json');
+const results = await readJson('zentari-bench-results.json');
 const decode = await readJson('zentari-decode-results.json');
-const mark = (met) => (met ? 'met    ' : 'MISSED ');
-const lines = [];
+const mark = (met) => (met === null ? '—' : met ? 'met' : 'MISSED');
+const round = (v, d = 2) => (typeof v === 'number' ? Math.round(v * 10 ** d) / 10 ** d : v);
 
-if (frames) {
-  const app = (condition) => frames.app.find((r) => r.scene === 'app swirl' && r.condition === condition);
-  const scene = (condition, glow) => frames.scene.find((r) => r.condition === condition && r.glow === glow);
-  const calm = app('DPR 1');
-  const floor = frames.app.find((r) => r.scene === 'empty page' && r.condition === 'DPR 1');
-  const throttled = app('DPR 1, 4× CPU throttle');
-  const dense = app('DPR 2');
-  if (calm && typeof calm.fps === 'number') {
-    lines.push(
-      `${mark(calm.jsP95 <= 2)}JS p95 of the frame callback ≤ 2 ms: ${calm.jsP95} ms (p50 ${calm.jsP50})`,
+/** One row per budget: its text, then per build the figure and whether it is met. */
+function budgets(r) {
+  const builds = [
+    ...new Set((r.app ?? []).map((a) => a.build).concat((r.costs ?? []).map((c) => c.build))),
+  ].filter(Boolean);
+  const app = (b, condition) =>
+    r.app?.find((a) => a.build === b && a.scene === 'app swirl' && a.condition === condition);
+  const floor = (condition) => r.app?.find((a) => a.scene === 'empty page' && a.condition === condition);
+  const cost = (b) => r.costs?.find((c) => c.build === b);
+  const audit = (b) => r.audits?.find((a) => a.build === b);
+  const rows = [];
+  const add = (text, figure) =>
+    rows.push({ text, cells: builds.map((b) => figure(b) ?? { shown: 'not run', met: null }) });
+  const fpsRatio = (condition, least) => (b) => {
+    const a = app(b, condition);
+    const f = floor(condition);
+    if (!a || !f || typeof a.fps !== 'number') return null;
+    const ratio = a.fps / f.fps;
+    return {
+      shown: `${round(ratio)} (${a.fps} of ${f.fps} fps, dropped ${a.dropped}; runs ${a.fpsRuns} fps)`,
+      met: ratio >= least,
+    };
+  };
+  add('Swirl fps ≥ 0.67 of the empty page, DPR 1', fpsRatio('DPR 1', 0.67));
+  add('Swirl fps ≥ 0.5 of the empty page, DPR 2', fpsRatio('DPR 2', 0.5));
+  add('Swirl fps against the empty page, DPR 1 under 4× CPU (no budget)', (b) => {
+    const f = fpsRatio('DPR 1, 4× CPU throttle', 0)(b);
+    return f && { shown: f.shown, met: null };
+  });
+  const jsP95 = (condition, most) => (b) => {
+    const a = app(b, condition);
+    return a && typeof a.jsP95 === 'number'
+      ? { shown: `${a.jsP95} ms (p50 ${a.jsP50})`, met: a.jsP95 <= most }
+      : null;
+  };
+  add('Frame callback JS p95 ≤ 2 ms, 1× CPU', jsP95('DPR 1', 2));
+  add('Frame callback JS p95 ≤ 6 ms, 4× CPU', jsP95('DPR 1, 4× CPU throttle', 6));
+  const idle = (key) => (b) => {
+    const c = cost(b);
+    if (!c || c[key] === undefined) return null;
+    const share = c[key] / c.swirl;
+    return {
+      shown: `${c[key]} ms/s = ${Math.round(share * 100)} % of the swirl's ${c.swirl} ms/s (runs ${c[`${key}Runs`]}; swirl ${c.swirlRuns})`,
+      met: share <= 0.25,
+    };
+  };
+  add('Main thread at idle before the first draw ≤ 25 % of the swirl', idle('idleBefore'));
+  add('Main thread at idle after draws ≤ 25 % of the swirl', idle('idleAfter'));
+  const layers = (key) => (b) => {
+    const l = cost(b)?.layers?.[key];
+    return l ? { shown: `${l.screens} screens (${l.count} layers)`, met: l.screens <= 3 } : null;
+  };
+  add('Composited layers drawing content ≤ 3 screens, idle', layers('idle'));
+  add('Composited layers drawing content ≤ 3 screens, swirl', layers('swirl'));
+  add('Lighthouse mobile Total Blocking Time ≤ 200 ms', (b) => {
+    const a = audit(b);
+    return a && { shown: `${a.tbt} ms (TTI ${round(a.tti / 1000, 1)} s)`, met: a.tbt <= 200 };
+  });
+  add('Lighthouse mobile performance score ≥ 90', (b) => {
+    const a = audit(b);
+    return a && { shown: `${a.score} (runs ${a.scoreRuns})`, met: a.score >= 90 };
+  });
+  add('Start-up: no task over 50 ms, 1× CPU', (b) => {
+    const c = cost(b);
+    return c?.startLongest !== undefined
+      ? { shown: `longest ${c.startLongest} ms, ${c.startOver50} over 50 ms`, met: c.startOver50 === 0 }
+      : null;
+  });
+  add('Compressed JS before the home screen ≤ 60 KB', (b) => {
+    const c = cost(b);
+    return c?.jsKB !== undefined ? { shown: `${c.jsKB} KB`, met: c.jsKB <= 60 } : null;
+  });
+  add('Heap growth from 1 to 20 draws ≤ 1 MB', (b) => {
+    const c = cost(b);
+    return c?.heapGrowthKB !== undefined
+      ? { shown: `${round(c.heapGrowthKB, 0)} KB`, met: c.heapGrowthKB <= 1024 }
+      : null;
+  });
+  add('Canvas calls per swirl frame (no budget)', (b) => {
+    const c = cost(b)?.canvas;
+    return (
+      c && {
+        shown: `${c.callsPerFrame} (drawImage ${c.drawImagePerFrame}, clearRect ${c.clearRectPerFrame})`,
+        met: null,
+      }
     );
-    lines.push(
-      `${mark(calm.dropped === 0)}no dropped frames at DPR 1: ${calm.dropped} of ${calm.frames} (${calm.fps} fps; ${calm.droppedFirstDraw} of them in a fresh page's first draw; dropped per run ${calm.droppedRuns})`,
-    );
-    if (floor) {
-      lines.push(
-        `        an empty page in the same minutes: ${floor.dropped} of ${floor.frames} (dropped per run ${floor.droppedRuns})`,
-      );
-    }
+  });
+  add('Canvas pixels touched per swirl frame (no budget)', (b) => {
+    const c = cost(b)?.canvas;
+    return c && { shown: `${c.screensPerFrame} screens`, met: null };
+  });
+  add('Swirl unpinned, DPR 1 (no budget)', (b) => {
+    const a = r.unpinned?.find((u) => u.build === b && u.scene === 'app swirl');
+    const f = r.unpinned?.find((u) => u.scene === 'empty page');
+    return a && f && { shown: `${a.fps} fps against the empty page's ${f.fps}`, met: null };
+  });
+  return { builds, rows };
+}
+
+const out = [];
+if (results) {
+  const { builds, rows } = budgets(results);
+  out.push('# Bench results', '');
+  out.push(
+    `Run ${results.date} at commit ${results.commit}, on a host of ${results.hostCores} cores with Chromium pinned to cores ${results.pinnedTo} (SwiftShader raster); median of ${results.repeat} runs each. Builds: ${builds.join(', ')}${builds.includes('old') ? ' (old = the build given as BENCH_BASELINE, run in turn with the new one)' : ''}.`,
+    '',
+  );
+  const table = [
+    ['Budget', ...builds],
+    ...rows.map((row) => [
+      row.text,
+      ...row.cells.map((c) => `${c.shown} ${c.met === null ? '' : `**${mark(c.met)}**`}`.trim()),
+    ]),
+  ];
+  // Padded as the formatter pads a table, so the file written passes the lint as it is.
+  const widths = table[0].map((_, k) => Math.max(3, ...table.map((cells) => cells[k].length)));
+  const line = (cells) => `| ${cells.map((cell, k) => cell.padEnd(widths[k])).join(' | ')} |`;
+  out.push(line(table[0]), line(widths.map((w) => '-'.repeat(w))));
+  for (const cells of table.slice(1)) out.push(line(cells));
+  const floors = (results.app ?? []).filter((a) => a.scene === 'empty page');
+  if (floors.length > 0) {
+    out.push('', 'The empty page (a canvas cleared every frame) in the same minutes:', '');
+    for (const f of floors)
+      out.push(`- ${f.condition}: ${f.fps} fps, dropped ${f.dropped} of ${f.frames} (runs ${f.fpsRuns})`);
   }
-  if (throttled && typeof throttled.fps === 'number') {
-    lines.push(`${mark(throttled.fps >= 45)}≥ 45 fps under 4× CPU throttle: ${throttled.fps} fps`);
+  const sprites = (results.scene ?? []).filter((s) => s.glow === 'sprites');
+  if (sprites.length > 0) {
+    out.push('', "The effects scene alone (bench/scene.html, new build's sources):", '');
+    for (const s of results.scene) out.push(`- ${s.condition}, ${s.glow}: ${s.fps} fps (runs ${s.fpsRuns})`);
   }
-  const sprites = scene('DPR 2', 'sprites');
-  const shadow = scene('DPR 2', 'shadow');
-  if (sprites && shadow) {
-    const ratio = sprites.fps / shadow.fps;
-    lines.push(
-      `${mark(ratio >= 1.5)}DPR 2 ≥ 1.5× the shadowBlur scene: ×${ratio.toFixed(2)} (${sprites.fps} vs ${shadow.fps} fps)` +
-        (dense && typeof dense.fps === 'number' ? `; whole app swirl at DPR 2: ${dense.fps} fps` : ''),
-    );
-  }
-  lines.unshift(`Swirl frame budget (median of ${frames.repeat} runs each, SwiftShader raster):`);
 }
 if (decode) {
-  lines.push('Ticket decoding:');
+  out.push('', 'Ticket decoding (bench/decode.mjs):', '');
   for (const r of decode) {
-    lines.push(
-      `        CPU ${r.cpu}×: first picture → sheet ${r.firstPictureToSheet.toFixed(0)} ms, main thread per attempt p95 ${r.mainPerAttempt.p95.toFixed(1)} ms, ${r.read} of ${r.attempts} frames read`,
+    out.push(
+      `- CPU ${r.cpu}×: first picture → sheet ${r.firstPictureToSheet.toFixed(0)} ms, main thread per attempt p95 ${r.mainPerAttempt.p95.toFixed(1)} ms, ${r.read} of ${r.attempts} frames read`,
     );
   }
 }
-if (lines.length === 0) lines.push('No bench results yet: run `npm run bench`.');
-// Other work on the machine slows every figure; the load at the end of the run says how much.
-const { loadavg } = await import('node:os');
-lines.push(
+if (out.length === 0) out.push('No bench results yet: run `npm run bench`.');
+out.push(
+  '',
   `Load average at the end: ${loadavg()
     .map((l) => l.toFixed(1))
     .join(' ')}`,
 );
-console.log(`\n${lines.join('\n')}`);
+const text = `${out.join('\n')}\n`;
+console.log(`\n${text}`);
+if (results) await writeFile(fileURLToPath(new URL('RESULTS.md', import.meta.url)), text);

@@ -78,6 +78,9 @@ export function browserAudio(): AudioOutput {
         window.AudioContext ??
         (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
       if (!Ctor) return null;
+      // Before the user's first tap a new context would stay silent (suspended) anyway, and making
+      // one costs a slow phone a long task while the app starts: callers ask again later.
+      if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return null;
       try {
         return new Ctor();
       } catch (error) {

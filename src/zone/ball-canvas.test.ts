@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState, resetAppState } from '../app/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import {
+  cssEase,
   paintBallCanvas,
+  paintGlidingBalls,
   readyBallCanvas,
   sortForPainting,
   startPicturingBalls,
@@ -11,10 +13,13 @@ import {
 } from './ball-canvas';
 import { type Ball, balls, buildBallField, placeBall, setBallLook } from './ball-field';
 import { levelFor, SPRITE_LEVELS } from './ball-sprites';
+import { setupEffectsLayer } from './effects-layer';
 import { idleRingFrame, mountZone, seededRandom } from './zone-test-fixture';
 
 /** What the ball layer's context was asked to draw: one entry per picture placed. */
 const drawn: Array<{ image: unknown; dest: number[]; alpha: number }> = [];
+/** Numbers written into the pictures: one per ball and sharpness level painted. */
+let numbersPainted = 0;
 
 /** Enough of a 2D context to draw the pictures and place them, recording the placements. */
 function recordingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
@@ -29,7 +34,9 @@ function recordingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
     clip: noop,
     fill: noop,
     fillRect: noop,
-    fillText: noop,
+    fillText: () => {
+      numbersPainted++;
+    },
     setTransform: noop,
     clearRect: noop,
     measureText: () => ({ fontBoundingBoxAscent: 10, fontBoundingBoxDescent: 3 }),
@@ -46,6 +53,7 @@ const frame = idleRingFrame();
 
 beforeEach(() => {
   drawn.length = 0;
+  numbersPainted = 0;
   resetAppState();
   mountZone();
   document
@@ -171,5 +179,79 @@ describe('the swirl on the ball layer', () => {
     ball.x = 3;
     placeBall(ball);
     expect(ball.element.style.transform).toContain('translate(3px');
+  });
+});
+
+describe('the idle orbit on the ball layer', () => {
+  // The pictures are kept while the density stays: each test here starts at a density of its own.
+  const atDensity = (pixelRatio: number) => {
+    setPlatform(createFakePlatform({ pixelRatio }));
+    setupEffectsLayer();
+  };
+  afterEach(() => atDensity(1));
+
+  it('paints the pictures a few balls per idle frame, ready on the frame after the last', () => {
+    atDensity(2);
+    const calls: number[] = [];
+    let ready = false;
+    while (!ready && calls.length < 30) {
+      const before = numbersPainted;
+      ready = readyBallCanvas(true);
+      calls.push(numbersPainted - before);
+    }
+    // 45 balls at two levels, 4 balls a frame: 12 frames of pictures, then ready.
+    expect(calls).toHaveLength(13);
+    expect(Math.max(...calls)).toBe(8);
+    expect(calls.reduce((a, b) => a + b)).toBe(90);
+    expect(calls.at(-1)).toBe(0);
+  });
+
+  it('lets the swirl finish whatever pictures the idle frames left', () => {
+    atDensity(3);
+    readyBallCanvas(true);
+    expect(readyBallCanvas()).toBe(true);
+    expect(numbersPainted).toBe(90);
+  });
+
+  it.each([
+    [0, 0],
+    [0.25, 0.4085],
+    [0.5, 0.8024],
+    [1, 1],
+  ])('eases like CSS ease: at %f of the time, %f of the way', (p, k) => {
+    expect(cssEase(p)).toBeCloseTo(k, 3);
+  });
+
+  it('glides a picture to each new placement over 0.2 s until a draw turns easing off', () => {
+    readyBallCanvas();
+    startPicturingBalls();
+    const ball = balls[0]!;
+    const t0 = frame.now;
+    const leftAt = (now: number) => {
+      drawn.length = 0;
+      paintBallCanvas(frame, now);
+      const picture = drawn.find((d) => Math.abs(d.dest[1]! - (126 + ball.y - 100 - 20 * ball.scale)) < 1e-9);
+      return picture!.dest[0]! + 20 * ball.scale - (192.5 - 176.5);
+    };
+    ball.x = 100;
+    ball.y = 50;
+    ball.scale = 1;
+    expect(leftAt(t0)).toBeCloseTo(100);
+    ball.x = 200;
+    expect(leftAt(t0 + 1)).toBeCloseTo(100, 0);
+    drawn.length = 0;
+    paintGlidingBalls(t0 + 101);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(leftAt(t0 + 101)).toBeCloseTo(100 + 100 * cssEase(0.5), 3);
+    expect(leftAt(t0 + 201)).toBeCloseTo(200);
+    // Nothing left to glide: the display frames between idle frames paint nothing.
+    drawn.length = 0;
+    paintGlidingBalls(t0 + 400);
+    expect(drawn).toHaveLength(0);
+
+    // The draw sets its own transitions on the elements: from then on placements show at once.
+    for (const b of balls) b.element.style.transition = 'none';
+    ball.x = 300;
+    expect(leftAt(t0 + 401)).toBeCloseTo(300);
   });
 });

@@ -1,6 +1,14 @@
 import { appState } from '../app/state';
-import { type Ball, balls, ballsPictured, pictureBalls, showBallElements } from './ball-field';
-import { type BallSprites, buildBallSprites, cellX, cellY, levelFor, SPRITE_BOX } from './ball-sprites';
+import { type Ball, balls, ballsEased, ballsPictured, pictureBalls, showBallElements } from './ball-field';
+import {
+  type BallSprites,
+  cellX,
+  cellY,
+  levelFor,
+  paintBallSprites,
+  SPRITE_BOX,
+  startBallSprites,
+} from './ball-sprites';
 import { effectsPixelRatio, LANDSCAPE_FRAME } from './effects-layer';
 import type { RingFrame } from './ring-frame';
 
@@ -28,13 +36,18 @@ let failed: Element | null = null;
 /** The balls in painting order, back to front; reused from frame to frame. */
 const order: Ball[] = [];
 
+/** Balls whose pictures an idle frame paints: 45 balls are pictured in about a second at idle. */
+const PICTURES_PER_FRAME = 4;
+
 /**
- * Makes the layer ready for a swirl: found, sized to the frame of the current orientation at
- * the screen density, and the balls' pictures drawn (once, or again when the density changed).
- * False when the page has no such canvas or it draws nothing; the elements then stay in use.
- * The idle frames call it, so the pictures are drawn long before the first swirl needs them.
+ * Makes the layer ready: found, sized to the frame of the current orientation at the screen
+ * density, and the balls' pictures drawn (again when the density changed). `piecewise`, as the
+ * idle frames ask, paints only a few pictures per call, so start-up has no long task; without
+ * it, as the swirl asks, whatever is missing is done now.
+ * False while pictures are missing, or when the page has no such canvas or it draws nothing;
+ * the elements then stay in use.
  */
-export function readyBallCanvas(): boolean {
+export function readyBallCanvas(piecewise = false): boolean {
   if (!canvas?.isConnected) {
     canvas = null;
     const found = document.getElementById('balls-canvas');
@@ -61,40 +74,22 @@ export function readyBallCanvas(): boolean {
   if (!sprites || sprites.pixelRatio !== ratio || sprites.count !== balls.length) {
     const first = balls[0]?.element;
     const fontFamily = first ? getComputedStyle(first).fontFamily : 'sans-serif';
-    sprites = buildBallSprites(
+    sprites = startBallSprites(
       balls.map((ball) => ({ num: ball.num, color: ball.color, fontFamily })),
       ratio,
     );
-    if (sprites) warmUp(sprites);
-  }
-  if (!sprites) {
-    failed = canvas;
-    canvas = null;
-  }
-  return sprites !== null;
-}
-
-/**
- * Draws every picture at both levels once on a small scratch canvas and waits for it: the
- * graphics stack then takes its one-off time to take the pictures in now, in an idle frame,
- * rather than on the first frame of the first swirl. (Reading back the layer itself could make
- * the browser keep it off the graphics card for good.)
- */
-function warmUp(made: BallSprites): void {
-  const scratch = document.createElement('canvas');
-  scratch.width = 64;
-  scratch.height = 64;
-  const scratchCtx = scratch.getContext('2d');
-  if (!scratchCtx) return;
-  scratchCtx.globalAlpha = 0.5;
-  for (const atlas of made.levels) {
-    for (const ball of balls) {
-      const x = cellX(ball.num, atlas.cell);
-      const y = cellY(ball.num, atlas.cell);
-      scratchCtx.drawImage(atlas.image, x, y, atlas.side, atlas.side, 0, 0, 40, 40);
+    if (!sprites) {
+      failed = canvas;
+      canvas = null;
+      return false;
     }
   }
-  scratchCtx.getImageData(0, 0, 1, 1);
+  const painted = sprites.painted;
+  const done = paintBallSprites(sprites, piecewise ? PICTURES_PER_FRAME : sprites.count);
+  // The idle orbit's first paint then uploads the pictures to the graphics card, in a frame of
+  // its own; reading pixels back to force that sooner made the main thread wait on the graphics
+  // process, a long task while the page starts.
+  return !piecewise || (done && sprites.painted === painted);
 }
 
 // Runs every swirl frame: sizes the layer for the current orientation at the screen density,
@@ -109,10 +104,12 @@ function sizeToFrame(): void {
   canvas.style.height = `${frame.height}px`;
 }
 
-// Runs every swirl frame (at once a no-op after the first): the balls are drawn on this layer
-// and their elements hidden. Without a working layer the elements simply stay in use.
-export function startPicturingBalls(): void {
-  if (ballsPictured() || !readyBallCanvas()) return;
+// Runs every idle and swirl frame (at once a no-op after the first): the balls are drawn on this
+// layer and their elements hidden. Idle frames (`piecewise`) wait until the pictures are ready;
+// without a working layer the elements simply stay in use.
+export function startPicturingBalls(piecewise = false): void {
+  if (ballsPictured() || !readyBallCanvas(piecewise)) return;
+  glidesFor = null;
   pictureBalls();
   if (canvas) canvas.hidden = false;
 }
@@ -151,9 +148,87 @@ export function sortForPainting(list: Ball[]): void {
   }
 }
 
-// Runs every swirl frame: paints every visible ball, back to front, where its element would be.
-export function paintBallCanvas(frame: RingFrame): void {
+/**
+ * Until the first draw the ball elements ease every new placement over 0.2 s (CSS `ease`), which
+ * also smooths the 12 placements a second of the idle orbit; their pictures glide the same way:
+ * each new placement starts a glide from where the picture is shown, and the display frames in
+ * between paint the pictures further along their glides.
+ */
+const GLIDE_MS = 200;
+interface Glide {
+  fromX: number;
+  fromY: number;
+  fromScale: number;
+  toX: number;
+  toY: number;
+  toScale: number;
+  start: number;
+}
+const glides: Glide[] = [];
+/** The ball records the glides belong to (a rebuilt field starts afresh), null until the first. */
+let glidesFor: readonly Ball[] | null = null;
+let lastGlideStart = Number.NEGATIVE_INFINITY;
+let lastFrame: RingFrame | null = null;
+
+function bezier(t: number, p1: number, p2: number): number {
+  const u = 1 - t;
+  return 3 * u * u * t * p1 + 3 * u * t * t * p2 + t * t * t;
+}
+
+/** CSS `ease` (cubic-bezier(0.25, 0.1, 0.25, 1)) at progress `p` in [0, 1]. */
+export function cssEase(p: number): number {
+  if (p <= 0) return 0;
+  if (p >= 1) return 1;
+  // Bisection on the curve's x: monotonic, and 20 halvings are far below a pixel.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(mid, 0.25, 0.25) < p) lo = mid;
+    else hi = mid;
+  }
+  return bezier((lo + hi) / 2, 0.1, 1);
+}
+
+// Runs for every ball of every painted frame while the placements ease: where its picture shows
+// at `now`, as (x, y, scale) written into `out`.
+function glide(ball: Ball, now: number, out: { x: number; y: number; scale: number }): void {
+  let g = glides[ball.num - 1];
+  if (!g || glidesFor !== balls) {
+    g = {
+      fromX: ball.x,
+      fromY: ball.y,
+      fromScale: ball.scale,
+      toX: ball.x,
+      toY: ball.y,
+      toScale: ball.scale,
+      start: 0,
+    };
+    glides[ball.num - 1] = g;
+  }
+  const k = cssEase((now - g.start) / GLIDE_MS);
+  out.x = g.fromX + (g.toX - g.fromX) * k;
+  out.y = g.fromY + (g.toY - g.fromY) * k;
+  out.scale = g.fromScale + (g.toScale - g.fromScale) * k;
+  if (ball.x !== g.toX || ball.y !== g.toY || ball.scale !== g.toScale) {
+    g.fromX = out.x;
+    g.fromY = out.y;
+    g.fromScale = out.scale;
+    g.toX = ball.x;
+    g.toY = ball.y;
+    g.toScale = ball.scale;
+    g.start = now;
+    lastGlideStart = now;
+  }
+}
+
+const shown = { x: 0, y: 0, scale: 1 };
+
+// Runs every swirl and idle frame: paints every visible ball, back to front, where its element
+// would be.
+export function paintBallCanvas(frame: RingFrame, now: number = frame.now): void {
   if (!ctx || !sprites) return;
+  lastFrame = frame;
   sizeToFrame();
   clearBallCanvas();
   ctx.setTransform(sizedRatio, 0, 0, sizedRatio, 0, 0);
@@ -164,13 +239,20 @@ export function paintBallCanvas(frame: RingFrame): void {
     order.push(...balls);
   }
   sortForPainting(order);
+  const eased = ballsEased();
   // A ball at the field centre has its centre on the draw centre.
   const dx = frame.cx - appState.width / 2;
   const dy = frame.cy - appState.height / 2;
   for (const ball of order) {
+    if (eased) glide(ball, now, shown);
+    else {
+      shown.x = ball.x;
+      shown.y = ball.y;
+      shown.scale = ball.scale;
+    }
     if (ball.opacity <= 0) continue;
-    const atlas = sprites.levels[levelFor(ball.scale)]!;
-    const half = (SPRITE_BOX / 2) * ball.scale;
+    const atlas = sprites.levels[levelFor(shown.scale)]!;
+    const half = (SPRITE_BOX / 2) * shown.scale;
     ctx.globalAlpha = ball.opacity;
     ctx.drawImage(
       atlas.image,
@@ -178,11 +260,23 @@ export function paintBallCanvas(frame: RingFrame): void {
       cellY(ball.num, atlas.cell),
       atlas.side,
       atlas.side,
-      dx + ball.x - half,
-      dy + ball.y - half,
+      dx + shown.x - half,
+      dy + shown.y - half,
       2 * half,
       2 * half,
     );
   }
+  if (eased) glidesFor = balls;
   ctx.globalAlpha = 1;
+}
+
+/** Whether pictures are still gliding to their last placements at `now`. */
+export function ballsGliding(now: number): boolean {
+  return ballsPictured() && ballsEased() && lastFrame !== null && now - lastGlideStart <= GLIDE_MS;
+}
+
+// Runs every display frame between the idle frames: while pictures still glide to their last
+// placements, paints them further along; otherwise nothing.
+export function paintGlidingBalls(now: number): void {
+  if (ballsGliding(now) && lastFrame) paintBallCanvas(lastFrame, now);
 }

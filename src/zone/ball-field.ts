@@ -31,8 +31,10 @@ const EASED_CLASS = 'eased';
 /** Class of the ball layer while the balls are drawn as pictures and their elements are hidden. */
 const PICTURED_CLASS = 'pictured';
 
-/** True while the swirl draws the balls as pictures: then only the records change. */
+/** True while the balls are drawn as pictures (idle and swirl): then only the records change. */
 let pictured = false;
+/** True until the first draw or partial redraw ends the easing of placements. */
+let eased = false;
 
 // Style texts for the stacking orders and opacities the motions produce, built once so the
 // frames do not build number strings for them.
@@ -98,6 +100,7 @@ export function buildBallField(random: () => number = Math.random): void {
     balls.push(ball);
   }
   pictured = false;
+  eased = true;
   if (ballLayer) {
     ballLayer.classList.remove(PICTURED_CLASS);
     ballLayer.classList.add(EASED_CLASS);
@@ -111,6 +114,7 @@ export function buildBallField(random: () => number = Math.random): void {
  * it when it takes over the balls' motion; from then on every placement shows at once.
  */
 export function dropInitialBallEasing(): void {
+  eased = false;
   document.getElementById('balls-container')?.classList.remove(EASED_CLASS);
 }
 
@@ -148,13 +152,22 @@ export function isBallHidden(ball: Ball): boolean {
   return opacity !== '' && Number(opacity) === 0;
 }
 
+/**
+ * Whether placements still ease over 0.2 s: until the first draw or partial redraw, which turn
+ * the elements' transitions off (their own `transition: none`) when they take the balls over.
+ */
+export function ballsEased(): boolean {
+  if (eased && balls[0]?.element.style.transition === 'none') eased = false;
+  return eased;
+}
+
 /** Whether the balls are drawn as pictures (their elements hidden) just now. */
 export function ballsPictured(): boolean {
   return pictured;
 }
 
 /**
- * Hides the ball elements while the swirl draws the balls as pictures; from now on the motions
+ * Hides the ball elements while the idle orbit or the swirl draws the balls as pictures; from now on the motions
  * only change the records. The elements keep the look they had, so the ball release can still
  * mark a ball it takes away.
  */
@@ -166,7 +179,7 @@ export function pictureBalls(): void {
 
 /**
  * Gives every ball element its record's placement and look and shows the elements again, once
- * the swirl is over: at the draw's finish, before it animates the elements, or on the next frame.
+ * the draw takes the elements over: before it animates them, or on the next frame of another phase.
  */
 export function showBallElements(): void {
   if (!pictured) return;

@@ -40,6 +40,10 @@ export interface BallSprites {
   pixelRatio: number;
   /** How many balls have a picture. */
   count: number;
+  /** How many balls' pictures have been painted into every level so far. */
+  painted: number;
+  readonly looks: readonly BallLook[];
+  readonly painters: ReadonlyArray<{ ctx: CanvasRenderingContext2D; density: number; cell: number }>;
 }
 
 /** Left edge of ball `num`'s picture in an atlas of cells `cell` pixels wide. */
@@ -123,9 +127,13 @@ function newCanvas(width: number, height: number): HTMLCanvasElement {
   return canvas;
 }
 
-/** Draws every ball's picture at both sharpness levels; null where canvases draw nothing. */
-export function buildBallSprites(looks: readonly BallLook[], pixelRatio: number): BallSprites | null {
+/**
+ * Makes the atlases for `looks`, empty: `paintBallSprites` fills them a few balls at a time, so
+ * no single task paints all 90 pictures. Null where canvases draw nothing.
+ */
+export function startBallSprites(looks: readonly BallLook[], pixelRatio: number): BallSprites | null {
   const levels: BallAtlas[] = [];
+  const painters: Array<{ ctx: CanvasRenderingContext2D; density: number; cell: number }> = [];
   const rows = Math.ceil(looks.length / COLUMNS);
   for (const level of SPRITE_LEVELS) {
     const density = level.scale * Math.min(pixelRatio, level.maxRatio);
@@ -135,11 +143,28 @@ export function buildBallSprites(looks: readonly BallLook[], pixelRatio: number)
     // Drawn by the processor: a blurred shadow on a graphics-card canvas can take far longer.
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return null;
-    for (const look of looks) {
+    levels.push({ image: canvas, side, cell });
+    painters.push({ ctx, density, cell });
+  }
+  return { levels, pixelRatio, count: looks.length, painted: 0, looks, painters };
+}
+
+/** Paints the next `balls` balls' pictures at every level; true once every picture is painted. */
+export function paintBallSprites(sprites: BallSprites, balls: number): boolean {
+  const end = Math.min(sprites.looks.length, sprites.painted + balls);
+  for (; sprites.painted < end; sprites.painted++) {
+    const look = sprites.looks[sprites.painted]!;
+    for (const { ctx, density, cell } of sprites.painters) {
       ctx.setTransform(density, 0, 0, density, cellX(look.num, cell), cellY(look.num, cell));
       paintBall(ctx, look, density);
     }
-    levels.push({ image: canvas, side, cell });
   }
-  return { levels, pixelRatio, count: looks.length };
+  return sprites.painted >= sprites.looks.length;
+}
+
+/** Draws every ball's picture at both sharpness levels at once; null where canvases draw nothing. */
+export function buildBallSprites(looks: readonly BallLook[], pixelRatio: number): BallSprites | null {
+  const sprites = startBallSprites(looks, pixelRatio);
+  if (sprites) paintBallSprites(sprites, looks.length);
+  return sprites;
 }

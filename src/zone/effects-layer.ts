@@ -7,6 +7,8 @@ export const LANDSCAPE_FRAME = { width: 830, height: 385 } as const;
 
 let canvas: HTMLCanvasElement | null = null;
 let ctx: CanvasRenderingContext2D | null = null;
+/** Whether the layer's context has been asked for since the layer was found. */
+let contextAsked = false;
 let pixelRatio = 1;
 let logicalWidth: number = PORTRAIT_FRAME.width;
 let logicalHeight: number = PORTRAIT_FRAME.height;
@@ -18,11 +20,7 @@ export function setupEffectsLayer(): void {
   const found = document.getElementById('global-canvas');
   canvas = found instanceof HTMLCanvasElement ? found : null;
   ctx = null;
-  try {
-    ctx = canvas?.getContext('2d') ?? null;
-  } catch (error) {
-    console.error('The effects layer has no 2D context', error);
-  }
+  contextAsked = false;
   resizeEffectsLayer();
 }
 
@@ -47,8 +45,21 @@ export function resizeEffectsLayer(): void {
   ctx?.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
 }
 
-/** The effects layer's 2D context, or null when the layer does not exist. */
+/**
+ * The effects layer's 2D context, or null when the layer does not exist. It is made on the first
+ * frame, not at start-up: a graphics-card canvas made while the page is still starting waits for
+ * the browser's graphics process, which on a slow phone is a long task of its own.
+ */
 export function effectsContext(): CanvasRenderingContext2D | null {
+  if (!contextAsked) {
+    contextAsked = true;
+    try {
+      ctx = canvas?.getContext('2d') ?? null;
+    } catch (error) {
+      console.error('The effects layer has no 2D context', error);
+    }
+    ctx?.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  }
   return ctx;
 }
 
@@ -59,7 +70,7 @@ export function effectsPixelRatio(): number {
 
 // Runs every frame: wipes the whole layer in logical pixels, whatever transform a pass left.
 export function clearEffectsLayer(): void {
-  if (!ctx) return;
+  if (!effectsContext() || !ctx) return;
   // An orientation switch that did not resize the layer would leave part of it never cleared.
   if (sizedLandscape !== appState.isLandscape) resizeEffectsLayer();
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);

@@ -53,13 +53,25 @@ let fake: FakePlatform;
 let displayTime = T0;
 let works = 0;
 
-/** Runs `count` display frames of a 60 Hz screen, counting the frames that did the work. */
+let displayFramesAsked = 0;
+
+/** Frame requests and idle rests pending: 1 while the loop goes on. */
+function loopsGoingOn(): number {
+  return fake.frameCallbacks.length + vi.getTimerCount();
+}
+
+/**
+ * Runs `count` display frames of a 60 Hz screen, counting the frames that did the work and the
+ * display frames the loop asked for; timers (the idle loop's rests) run as the clock moves on.
+ */
 function runDisplayFrames(count: number): void {
   for (let i = 0; i < count; i++) {
     displayTime += DISPLAY_FRAME_MS;
-    vi.setSystemTime(Math.floor(displayTime));
+    vi.advanceTimersByTime(Math.floor(displayTime) - Date.now());
     const before = appState.lastFrameTime;
-    for (const callback of fake.frameCallbacks.splice(0)) callback(displayTime);
+    const callbacks = fake.frameCallbacks.splice(0);
+    displayFramesAsked += callbacks.length;
+    for (const callback of callbacks) callback(displayTime);
     if (appState.lastFrameTime !== before) works++;
   }
 }
@@ -85,6 +97,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   displayTime = T0;
   works = 0;
+  displayFramesAsked = 0;
   log.length = 0;
   resetAppState();
   resetPhaseClocks();
@@ -97,19 +110,40 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // Let any pending frame end the loop so the next test starts with none.
+  // Let any pending frame or idle rest end the loop so the next test starts with none.
   appState.currentActiveScreenId = 'scan';
-  runDisplayFrames(1);
+  runDisplayFrames(6);
   Object.assign(hooks, noHooks());
   vi.useRealTimers();
 });
 
 describe('pacing', () => {
-  it('works on about every fifth display frame while idle, releasing on every one', () => {
+  it('works on about every fifth display frame while idle, resting on a timer in between', () => {
+    startFrameLoop();
+    runDisplayFrames(60);
+    expect(works).toBe(12);
+    // The display frame of each idle frame and at most one before it.
+    expect(displayFramesAsked).toBeLessThanOrEqual(25);
+    expect(hooks.updateBallReleaseQueue).toHaveBeenCalledTimes(displayFramesAsked);
+  });
+
+  it('asks for every display frame while a draw runs, even in its idle phase, releasing on every one', () => {
+    appState.drawingInProgress = true;
     startFrameLoop();
     runDisplayFrames(60);
     expect(works).toBe(12);
     expect(hooks.updateBallReleaseQueue).toHaveBeenCalledTimes(60);
+  });
+
+  it('ends an idle rest at once when a draw starts', () => {
+    startFrameLoop();
+    runDisplayFrames(2);
+    expect(fake.frameCallbacks).toHaveLength(0);
+    resetPhaseClocks();
+    appState.drawingPhase = 'explode';
+    expect(fake.frameCallbacks).toHaveLength(1);
+    runDisplayFrames(1);
+    expect(works).toBe(2);
   });
 
   it.each<[DrawPhase]>([['explode'], ['implode'], ['swirl'], ['settle']])(
@@ -140,10 +174,10 @@ describe('pacing', () => {
     expect(fake.frameCallbacks).toHaveLength(1);
     runDisplayFrames(60);
     restartFrameLoop();
-    expect(fake.frameCallbacks).toHaveLength(1);
+    expect(fake.frameCallbacks.length).toBeLessThanOrEqual(1);
     runDisplayFrames(60);
     expect(works).toBeLessThanOrEqual(24);
-    expect(hooks.updateBallReleaseQueue).toHaveBeenCalledTimes(120);
+    expect(hooks.updateBallReleaseQueue).toHaveBeenCalledTimes(displayFramesAsked);
   });
 
   const leavingHome: Array<[string, () => void]> = [
@@ -218,7 +252,7 @@ describe('pacing', () => {
     expect(error).toHaveBeenCalledTimes(1);
     // The failed frame is done again on the next display frame.
     expect(works).toBe(6);
-    expect(fake.frameCallbacks).toHaveLength(1);
+    expect(loopsGoingOn()).toBe(1);
   });
 });
 
@@ -354,7 +388,7 @@ describe('without an effects layer', () => {
     expect(balls.map((ball) => ball.element.style.transform)).not.toEqual(placed);
     expect(updateGoldDust).not.toHaveBeenCalled();
     expect(spawnGoldTrailParticle).not.toHaveBeenCalled();
-    expect(fake.frameCallbacks).toHaveLength(1);
+    expect(loopsGoingOn()).toBe(1);
   });
 });
 

@@ -1,7 +1,13 @@
 import { hooks } from '../app/hooks';
 import { appState } from '../app/state';
 import { platform } from '../platform';
-import { paintBallCanvas, readyBallCanvas, startPicturingBalls, stopPicturingBalls } from './ball-canvas';
+import {
+  ballsGliding,
+  paintBallCanvas,
+  paintGlidingBalls,
+  startPicturingBalls,
+  stopPicturingBalls,
+} from './ball-canvas';
 import { ballsPictured } from './ball-field';
 import { clearEffectsLayer, effectsContext, effectsPixelRatio } from './effects-layer';
 import { moveIdleOrbit, moveSettleDrift, shedIdleSparks } from './field-motion';
@@ -31,12 +37,42 @@ const frame: RingFrame = {
   swirlElapsed: null,
 };
 
+/**
+ * An idle rest ends this much before the next frame's work is due: the display frame asked for
+ * then is the first one at or after the due time, as when every display frame was asked for,
+ * give or take a late timer.
+ */
+const REST_MARGIN_MS = 6;
+
 let framePending = false;
+/** The timer of an idle rest, while the loop waits for its next idle frame without frames. */
+let restTimer: ReturnType<typeof setTimeout> | null = null;
 
 function requestFrame(): void {
   if (framePending) return;
   framePending = true;
   platform().frames.request(animateBalls);
+}
+
+/**
+ * Between two idle frames nothing on the page changes, yet a loop that asks for every display
+ * frame keeps the browser producing frames; so the loop rests on a timer until the display
+ * frame before the next idle frame is due. Not while a draw runs or pictures still glide.
+ */
+function restBeforeNextFrame(now: number): number {
+  if (appState.drawingPhase !== 'idle' || appState.drawingInProgress || ballsGliding(now)) return 0;
+  const due = appState.lastFrameTime + 1000 / IDLE_FPS - PACING_SLACK_MS;
+  const rest = due - now - REST_MARGIN_MS;
+  return rest > 1 ? rest : 0;
+}
+
+/** Ends an idle rest at once: a draw is starting and its first frame must not wait. */
+export function wakeFrameLoop(): void {
+  if (restTimer === null) return;
+  clearTimeout(restTimer);
+  restTimer = null;
+  framePending = false;
+  requestFrame();
 }
 
 /** Starts the frame loop once at start-up. */
@@ -61,13 +97,23 @@ export function animateBalls(): void {
     if (now - appState.lastFrameTime >= interval - PACING_SLACK_MS) {
       renderFrame(now, Math.random);
       appState.lastFrameTime = now;
+    } else if (appState.drawingPhase === 'idle') {
+      paintGlidingBalls(now);
     }
   } catch (error) {
     // A failing pass must not stop the only animation driver for good.
     console.error('Frame failed', error);
   }
   if (appState.currentActiveScreenId === 'home' && !appState.isAppBackgrounded) {
-    requestFrame();
+    const rest = restBeforeNextFrame(Date.now());
+    if (rest > 0) {
+      framePending = true;
+      restTimer = setTimeout(() => {
+        restTimer = null;
+        framePending = false;
+        requestFrame();
+      }, rest);
+    } else requestFrame();
   } else {
     // The layer lies above every screen; left as it is, the home screen's last ring and
     // particles would stay frozen over the storage and scan screens until home returns.
@@ -86,9 +132,10 @@ export function renderFrame(now: number, random: () => number): void {
   frame.cx = drawCentreX();
   frame.cy = drawCentreY(frame.zoneTop);
   ringForPhase(phase, now, appState.activeCosmicTheme, appState.waveParams, frame);
-  // The swirl draws the balls as pictures on their own layer; every other phase moves the
-  // elements (the draw animates them in explode, implode and settle).
-  if (phase === 'swirl') startPicturingBalls();
+  // The idle orbit and the swirl draw the balls as pictures on their own layer, so no element is
+  // restyled; idle frames first paint the pictures a few at a time, the swirl at once if any are
+  // missing. The draw animates the elements in explode, implode and settle.
+  if (phase === 'swirl' || phase === 'idle') startPicturingBalls(phase === 'idle');
   else stopPicturingBalls();
   appState.currentTiltAngle = frame.tilt;
 
@@ -103,7 +150,7 @@ export function renderFrame(now: number, random: () => number): void {
   if (phase === 'idle') {
     moveIdleOrbit(frame);
     if (ctx) shedIdleSparks(frame, random);
-    readyBallCanvas();
+    if (ballsPictured()) paintBallCanvas(frame);
   } else if (phase === 'swirl') {
     moveSwirlOrbit(frame, random, ctx !== null);
     if (ballsPictured()) paintBallCanvas(frame);

@@ -1,4 +1,5 @@
 import type { DrawPhase, WaveParams } from '../app/state';
+import { wakeFrameLoop } from './frame-loop';
 import { themeMotion } from './theme-motion';
 
 /** The ring of one frame: semi-axes in px, tilt in degrees clockwise on screen. */
@@ -23,6 +24,8 @@ let swirlStart: number | null = null;
 
 /** Sets the explode, implode and swirl clocks to not running (start of every draw). */
 export function resetPhaseClocks(): void {
+  // A draw starts: its first frame must not wait out the idle loop's rest.
+  wakeFrameLoop();
   explodeStart = null;
   implodeStart = null;
   swirlStart = null;

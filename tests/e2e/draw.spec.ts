@@ -111,7 +111,11 @@ test('a whole draw fills the twelve slots in landing order and stores both games
   expect(await storedPair(page)).toEqual([numbers.slice(0, 6), numbers.slice(6)]);
   await expect(page.locator('#analysis-log')).toBeHidden();
   await expect(page.locator('#drawing-zone')).not.toHaveClass(/unclipped/);
-  expect(await ballLayer(page)).toEqual({ shown: false, lit: 0, shownBalls: 45 });
+  // Back at idle the orbit paints the balls as pictures too.
+  const idle = await ballLayer(page);
+  expect(idle).toMatchObject({ shown: true, shownBalls: 0 });
+  // Smaller than in the swirl, and the back ones faint: still dozens of balls.
+  expect(idle.lit).toBeGreaterThan(20 * 300);
 });
 
 test('slots are selected, partially redrawn and swapped with the mouse', async ({ page }) => {

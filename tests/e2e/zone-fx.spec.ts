@@ -20,20 +20,44 @@ function litPixels(page: Page): Promise<number> {
   });
 }
 
-/** The mean centre of the 45 balls: evenly spread on the idle orbit, it is the ring's centre. */
-function ballsCentre(page: Page) {
+/**
+ * Where the 45 balls are centred, in frame pixels: the middle of the box round the ball pictures
+ * the idle orbit paints on the ball layer (pixels at least faintly lit). Evenly spread on the
+ * idle orbit, they are centred on the ring's centre.
+ */
+async function ballsCentre(page: Page) {
+  // The pictures take the place of the elements within the first second or so.
+  await expect(page.locator('#balls-canvas')).toBeVisible();
+  await page.waitForTimeout(200);
   return page.evaluate(() => {
     const frame = document.getElementById('phone-frame')!;
     const outer = frame.getBoundingClientRect();
-    const balls = [...document.querySelectorAll('#balls-container > .zone-ball')];
-    let x = 0;
-    let y = 0;
-    for (const ball of balls) {
-      const box = ball.getBoundingClientRect();
-      x += box.left + box.width / 2 - outer.left - frame.clientLeft;
-      y += box.top + box.height / 2 - outer.top - frame.clientTop;
+    const scale = outer.width / frame.offsetWidth;
+    const canvas = document.getElementById('balls-canvas') as HTMLCanvasElement;
+    const box = canvas.getBoundingClientRect();
+    const density = canvas.width / canvas.offsetWidth;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let left = Number.POSITIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    let top = Number.POSITIVE_INFINITY;
+    let bottom = Number.NEGATIVE_INFINITY;
+    for (let i = 3; i < data.length; i += 4) {
+      if (data[i]! <= 20) continue;
+      const pixel = (i - 3) / 4;
+      const x = pixel % canvas.width;
+      const y = Math.floor(pixel / canvas.width);
+      left = Math.min(left, x);
+      right = Math.max(right, x + 1);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y + 1);
     }
-    return { count: balls.length, x: x / balls.length, y: y / balls.length };
+    const originX = (box.left - outer.left) / scale - frame.clientLeft;
+    const originY = (box.top - outer.top) / scale - frame.clientTop;
+    return {
+      count: document.querySelectorAll('#balls-container > .zone-ball').length,
+      x: originX + (left + right) / 2 / density,
+      y: originY + (top + bottom) / 2 / density,
+    };
   });
 }
 
@@ -124,6 +148,11 @@ test.describe('on a phone', () => {
     await expectLayerAndRing(page, { width: 830, height: 385 }, { x: 415, y: 150 });
     const field = await frameBox(page, '#balls-container');
     expect({ width: field.width, height: field.height }).toEqual({ width: 370, height: 180 });
+    const centre = await ballsCentre(page);
+    expect(centre.count).toBe(45);
+    // The front balls are drawn larger than the back ones: the box's middle is near the centre.
+    expect(Math.abs(centre.x - 415)).toBeLessThanOrEqual(3);
+    expect(Math.abs(centre.y - 150)).toBeLessThanOrEqual(3);
     expect(await frameBox(page, '#result-card')).toMatchObject({
       left: 610,
       top: 50,
@@ -146,6 +175,9 @@ test.describe('on a phone', () => {
     await expect(page.locator('#phone-frame')).not.toHaveClass(/landscape/);
     await expectLayerAndRing(page, { width: 385, height: 830 }, { x: 192.5, y: 126 });
     expect(await frameBox(page, '#balls-container')).toMatchObject({ width: 353, height: 200 });
+    const upright = await ballsCentre(page);
+    expect(Math.abs(upright.x - 192.5)).toBeLessThanOrEqual(3);
+    expect(Math.abs(upright.y - 126)).toBeLessThanOrEqual(3);
     await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
     await page.screenshot({ path: '/tmp/zone-fx-portrait.png' });
     expect(errors).toEqual([]);
@@ -234,6 +266,9 @@ test('the rotate button flips the layout by hand and back, with its alerts', asy
   // The frame eases to its new size over 0.4 s.
   await expect.poll(() => frameSize(page)).toEqual([830, 385]);
   await expectLayerAndRing(page, { width: 830, height: 385 }, { x: 415, y: 150 });
+  const centre = await ballsCentre(page);
+  expect(Math.abs(centre.x - 415)).toBeLessThanOrEqual(3);
+  expect(Math.abs(centre.y - 150)).toBeLessThanOrEqual(3);
   await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
   await page.screenshot({ path: '/tmp/zone-fx-rotate-landscape.png' });
 

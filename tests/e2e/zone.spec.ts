@@ -80,30 +80,40 @@ test('the 45 numbered balls circle on the drawn orbit ring', async ({ page }) =>
 });
 
 /**
- * How many times ball 1 is placed anew during about `ms` milliseconds of the page's time, and
- * how many milliseconds that really was by the page's clock.
+ * How many frames the loop draws during about `ms` milliseconds of the page's time, and how many
+ * milliseconds that really was by the page's clock. Every frame's work starts by clearing the
+ * effects layer (the balls themselves are pictures on a canvas while idle, so no element
+ * changes); the clears are counted by the init script below.
  */
-async function placementsOfBallOne(page: Page, ms: number): Promise<{ changes: number; elapsed: number }> {
+async function framesDrawn(page: Page, ms: number): Promise<{ changes: number; elapsed: number }> {
   return page.evaluate(
     (ms) =>
       new Promise<{ changes: number; elapsed: number }>((resolve) => {
-        const ball = document.querySelector<HTMLElement>('#balls-container > .zone-ball[data-num="1"]')!;
-        let changes = 0;
-        const observer = new MutationObserver(() => changes++);
-        observer.observe(ball, { attributes: true, attributeFilter: ['style'] });
+        const counter = window as unknown as { clears: number };
+        const before = counter.clears;
         const start = performance.now();
-        setTimeout(() => {
-          observer.disconnect();
-          resolve({ changes, elapsed: performance.now() - start });
-        }, ms);
+        setTimeout(
+          () => resolve({ changes: counter.clears - before, elapsed: performance.now() - start }),
+          ms,
+        );
       }),
     ms,
   );
 }
 
+function countEffectsLayerClears(): void {
+  const counter = window as unknown as { clears: number };
+  counter.clears = 0;
+  const clear = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    if (this.canvas.id === 'global-canvas') counter.clears++;
+    return clear.apply(this, args);
+  };
+}
+
 /**
  * The idle loop's rate, judged on the page's own clock: it runs, and never more often than 12
- * times a second (a second loop or an unthrottled idle would place the ball twice as often). A
+ * times a second (a second loop or an unthrottled idle would draw twice as often). A
  * busy machine may drop frames, so there is no floor beyond "it moves".
  */
 function expectIdleRate({ changes, elapsed }: { changes: number; elapsed: number }): void {
@@ -113,13 +123,14 @@ function expectIdleRate({ changes, elapsed }: { changes: number; elapsed: number
 
 test('the idle orbit moves 12 times a second, stops off home and resumes in one loop', async ({ page }) => {
   const afterLock = () => switchLockOver(page);
+  await page.addInitScript(countEffectsLayerClears);
   await page.goto('/');
   await afterLock();
-  expectIdleRate(await placementsOfBallOne(page, 2000));
+  expectIdleRate(await framesDrawn(page, 2000));
 
   await page.getByRole('button', { name: '📸 QR 코드 스캔' }).click();
   await afterLock();
-  expect((await placementsOfBallOne(page, 1000)).changes).toBe(0);
+  expect((await framesDrawn(page, 1000)).changes).toBe(0);
 
   await page.getByRole('button', { name: '홈' }).click();
   await afterLock();
@@ -129,5 +140,5 @@ test('the idle orbit moves 12 times a second, stops off home and resumes in one 
   await afterLock();
   await page.getByRole('button', { name: '홈' }).click();
   await afterLock();
-  expectIdleRate(await placementsOfBallOne(page, 2000));
+  expectIdleRate(await framesDrawn(page, 2000));
 });

@@ -1,0 +1,87 @@
+// How the bench starts Chromium and serves the builds it compares.
+//
+// Every measured condition runs with Chromium pinned to a few cores (BENCH_CORES, 0-3 unless
+// told: about a phone's fast cores). SwiftShader rasters on as many cores as it finds, so an
+// unpinned figure follows the host rather than the app. Chromium's processes inherit the pin
+// from a small wrapper that execs it under `taskset`.
+import { once } from 'node:events';
+import { chmod, readFile, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { cpus, tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+export const root = resolve(here, '..');
+export const sceneDir = join(tmpdir(), 'zentari-bench-scene');
+export const CORES = process.env.BENCH_CORES ?? '0-3';
+
+/** The builds compared: this tree's dist/ and, with BENCH_BASELINE=<folder>, an older build. */
+export function builds() {
+  const list = [{ build: 'new', dir: join(root, 'dist') }];
+  if (process.env.BENCH_BASELINE) list.unshift({ build: 'old', dir: resolve(process.env.BENCH_BASELINE) });
+  return list;
+}
+
+export function hostCores() {
+  return cpus().length;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+/** A static file server: /scene/ → the built scene, everything else → `dist`. */
+export async function serve(dist) {
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const [base, path] = url.pathname.startsWith('/scene/')
+      ? [sceneDir, url.pathname.slice('/scene'.length)]
+      : [dist, url.pathname];
+    const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(base)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return { server, origin: `http://127.0.0.1:${server.address().port}` };
+}
+
+/** A script that runs Chromium pinned to `cores`; null runs it unpinned. */
+export async function chromiumExecutable(cores = CORES) {
+  const real = chromiumPath();
+  if (!cores) return real;
+  const wrapper = join(tmpdir(), `zentari-bench-chromium-${cores}.sh`);
+  await writeFile(wrapper, `#!/bin/sh\nexec taskset -c ${cores} ${real} "$@"\n`);
+  await chmod(wrapper, 0o755);
+  return wrapper;
+}
+
+export const CHROMIUM_ARGS = [
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--disable-background-networking',
+  '--no-first-run',
+];
+
+export async function launch(cores = CORES) {
+  return chromium.launch({ executablePath: await chromiumExecutable(cores), args: CHROMIUM_ARGS });
+}
