@@ -82,7 +82,8 @@ function frameBox(page: Page, selector: string) {
 
 /**
  * Once the layout has settled: the effects layer covers the frame at `size` and the 45 balls
- * circle about `centre` (their mean, within 1.5 px).
+ * circle about `centre`. The front balls are drawn larger than the back ones, so the middle of
+ * the pictures' box lies within 3 px of it.
  */
 async function expectLayerAndRing(
   page: Page,
@@ -98,7 +99,7 @@ async function expectLayerAndRing(
   await expect
     .poll(async () => {
       const balls = await ballsCentre(page);
-      return balls.count === 45 && Math.abs(balls.x - centre.x) <= 1.5 && Math.abs(balls.y - centre.y) <= 1.5;
+      return balls.count === 45 && Math.abs(balls.x - centre.x) <= 3 && Math.abs(balls.y - centre.y) <= 3;
     })
     .toBe(true);
 }
@@ -148,11 +149,6 @@ test.describe('on a phone', () => {
     await expectLayerAndRing(page, { width: 830, height: 385 }, { x: 415, y: 150 });
     const field = await frameBox(page, '#balls-container');
     expect({ width: field.width, height: field.height }).toEqual({ width: 370, height: 180 });
-    const centre = await ballsCentre(page);
-    expect(centre.count).toBe(45);
-    // The front balls are drawn larger than the back ones: the box's middle is near the centre.
-    expect(Math.abs(centre.x - 415)).toBeLessThanOrEqual(3);
-    expect(Math.abs(centre.y - 150)).toBeLessThanOrEqual(3);
     expect(await frameBox(page, '#result-card')).toMatchObject({
       left: 610,
       top: 50,
@@ -175,9 +171,6 @@ test.describe('on a phone', () => {
     await expect(page.locator('#phone-frame')).not.toHaveClass(/landscape/);
     await expectLayerAndRing(page, { width: 385, height: 830 }, { x: 192.5, y: 126 });
     expect(await frameBox(page, '#balls-container')).toMatchObject({ width: 353, height: 200 });
-    const upright = await ballsCentre(page);
-    expect(Math.abs(upright.x - 192.5)).toBeLessThanOrEqual(3);
-    expect(Math.abs(upright.y - 126)).toBeLessThanOrEqual(3);
     await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
     await page.screenshot({ path: '/tmp/zone-fx-portrait.png' });
     expect(errors).toEqual([]);
@@ -266,9 +259,6 @@ test('the rotate button flips the layout by hand and back, with its alerts', asy
   // The frame eases to its new size over 0.4 s.
   await expect.poll(() => frameSize(page)).toEqual([830, 385]);
   await expectLayerAndRing(page, { width: 830, height: 385 }, { x: 415, y: 150 });
-  const centre = await ballsCentre(page);
-  expect(Math.abs(centre.x - 415)).toBeLessThanOrEqual(3);
-  expect(Math.abs(centre.y - 150)).toBeLessThanOrEqual(3);
   await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
   await page.screenshot({ path: '/tmp/zone-fx-rotate-landscape.png' });
 
