@@ -14,7 +14,12 @@ import {
   unlockAudioContext,
 } from '../scan/camera';
 import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
-import { buildStorageScreen, renderSavedTickets, showSlotLimit } from '../tickets/storage-screen';
+import {
+  buildStorageScreen,
+  renderSavedTickets,
+  renderScannedTickets,
+  showSlotLimit,
+} from '../tickets/storage-screen';
 import { get_max_slot_count, loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-store';
 import { renderTrashTickets, startTrashExpiry } from '../tickets/trash';
 import { buildBallField } from '../zone/ball-field';
@@ -37,9 +42,11 @@ import {
   routeInitialScreen,
   switchScreen,
 } from './navigation';
+import { followOtherCopies } from './other-copies';
 import { refusePageZoomAndPan } from './page-guards';
 import { applyTheme, loadSettingsState, settingsState } from './settings';
 import { resetAppState } from './state';
+import { showStorageNotice } from './storage-notice';
 
 /**
  * Steps of features that are not part of the app yet. Each does nothing until its feature
@@ -78,6 +85,7 @@ function fillHooks(): void {
     switchScreen,
     renderSavedTickets,
     renderTrashTickets,
+    renderScannedTickets,
     startCamera,
     stopCamera,
     startAutoScanTimer,
@@ -92,6 +100,8 @@ function fillHooks(): void {
 export function startApp(services: Platform): void {
   setPlatform(services);
   fillHooks();
+  // Asked without a word to the user: a browser under storage pressure then spares our lists.
+  services.store.requestPersistence();
 
   resetAppState();
   refusePageZoomAndPan();
@@ -124,6 +134,8 @@ export function startApp(services: Platform): void {
   seedDemoTicketsIfEmpty();
 
   buildStorageScreen();
+  showStorageNotice();
+  followOtherCopies();
   buildScanScreen();
   buildResultSlots();
   showStartupDrawButton();
