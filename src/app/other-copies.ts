@@ -1,6 +1,12 @@
 import { platform } from '../platform';
 import { SCANNED_TICKETS_KEY, syncScannedTickets } from '../scan/scanned-tickets';
-import { LEGACY_TRASH_KEY, SAVED_KEY, syncTicketLists, TRASH_KEY } from '../tickets/ticket-store';
+import {
+  LEGACY_TRASH_KEY,
+  persistTicketLists,
+  SAVED_KEY,
+  syncTicketLists,
+  TRASH_KEY,
+} from '../tickets/ticket-store';
 import { hooks } from './hooks';
 import { applyTheme, SETTINGS_KEY, syncSettingsState } from './settings';
 
@@ -11,7 +17,8 @@ import { applyTheme, SETTINGS_KEY, syncSettingsState } from './settings';
 export function followOtherCopies(): void {
   platform().store.onExternalChange((key) => {
     if (key === SAVED_KEY || key === TRASH_KEY || key === LEGACY_TRASH_KEY) {
-      syncTicketLists();
+      // Written back at once when the other copy wrote from a view that lacked some of ours.
+      if (syncTicketLists()) persistTicketLists();
       hooks.renderSavedTickets();
       hooks.renderTrashTickets();
     } else if (key === SCANNED_TICKETS_KEY) {

@@ -85,14 +85,18 @@ export function guardedStore(
   };
 
   const write = (key: string, value: string): boolean => {
-    if (!storage || held.has(key) || unseen.has(key)) return false;
-    try {
-      storage.setItem(key, value);
-      return storage.getItem(key) === value;
-    } catch (error) {
-      console.error(`Writing "${key}" failed`, error);
+    if (!storage || held.has(key) || unseen.has(key)) {
+      console.error(`Writing "${key}" to the store failed: it is left as it is`);
       return false;
     }
+    try {
+      storage.setItem(key, value);
+      if (storage.getItem(key) === value) return true;
+      console.error(`Writing "${key}" to the store failed: it did not read back`);
+    } catch (error) {
+      console.error(`Writing "${key}" to the store failed`, error);
+    }
+    return false;
   };
 
   const store: KeyValueStore = {
@@ -103,7 +107,6 @@ export function guardedStore(
     read,
     setItem(key, value) {
       const ok = write(key, value);
-      if (!ok) console.error(`"${key}" was not stored`);
       markWrite(key, ok);
       return ok;
     },

@@ -12,11 +12,19 @@ export interface MergeRules<T, K> {
   renamed(item: T, taken: (id: K) => boolean): T;
 }
 
+/**
+ * `gone` tells whether an entry missing from `stored` was taken away on purpose (deleted for
+ * good, or moved to another list). Without it, a missing entry this copy knew is taken as
+ * removed; with it, an entry gone for no such reason is kept: the other copy wrote from a view
+ * of the store that did not have it yet (each tab reads its own copy of the store, updated a
+ * moment after another tab writes).
+ */
 export function mergeById<T, K>(
   stored: readonly T[],
   base: ReadonlyMap<K, string>,
   local: readonly T[],
   rules: MergeRules<T, K>,
+  gone?: (id: K) => boolean,
 ): T[] {
   const localById = new Map<K, T>();
   for (const item of local) localById.set(rules.idOf(item), item);
@@ -36,7 +44,11 @@ export function mergeById<T, K>(
   }
   for (const mine of local) {
     const id = rules.idOf(mine);
-    if (base.has(id)) continue; // known before: kept above, or removed by the other copy
+    if (base.has(id)) {
+      // Known before: kept above, or missing from the store.
+      if (!at.has(id) && gone && !gone(id)) at.set(id, result.push(mine) - 1);
+      continue;
+    }
     const index = at.get(id);
     if (index === undefined) {
       at.set(id, result.push(mine) - 1);

@@ -38,6 +38,9 @@ export const LEGACY_TRASH_KEY = 'trashTickets';
 export const SLOT_LIMIT_KEY = 'max_slot_count';
 export const DEFAULT_SLOT_LIMIT = 50;
 export const TRASH_CAP = 50;
+/** Ids of tickets deleted for good (from both lists), newest last, so another copy does not bring them back. */
+export const REMOVED_KEY = 'removed_ticket_ids';
+const REMOVED_KEPT = 2000;
 
 export const WRITE_FAILED_TEXT = '저장 공간에 기록하지 못했습니다. 보관함이 저장되지 않았습니다.';
 /** Stored lists that could be neither read nor kept aside are left as they are. */
@@ -164,11 +167,34 @@ function replaceContents<T>(list: T[], items: readonly T[]): void {
   for (const item of items) list.push(item);
 }
 
-/** A ticket in both lists (a move whose second write failed) is kept in the saved list only; the trash keeps its newest 50. */
-function settleLists(saved: readonly Ticket[], trash: readonly TrashedTicket[]): TrashedTicket[] {
+/**
+ * A ticket in both lists is one on its way between them: another copy is moving it (it stays in
+ * the list it is arriving in, told by which list this copy knew it in), or a move whose second
+ * write failed (then it stays saved). The trash keeps its newest 50.
+ */
+function settleLists(saved: Ticket[], trash: readonly TrashedTicket[]): TrashedTicket[] {
+  const trashIds = new Set(trash.map((t) => t.id));
+  const toTrash = new Set<number>();
+  for (const t of saved) {
+    if (trashIds.has(t.id) && savedBase.has(t.id) && !trashBase.has(t.id)) toTrash.add(t.id);
+  }
+  if (toTrash.size > 0)
+    replaceContents(
+      saved,
+      saved.filter((t) => !toTrash.has(t.id)),
+    );
   const savedIds = new Set(saved.map((t) => t.id));
   const kept = trash.filter((t) => !savedIds.has(t.id));
   return kept.length > TRASH_CAP ? kept.slice(kept.length - TRASH_CAP) : kept;
+}
+
+function loadRemoved(): Loaded<number[]> {
+  return loadStoredJson(
+    platform().store,
+    REMOVED_KEY,
+    (parsed) => acceptList(parsed, (entry) => (isWholeNumber(entry) ? entry : null)),
+    () => [],
+  );
 }
 
 function usable(status: LoadStatus): boolean {
@@ -178,6 +204,7 @@ function usable(status: LoadStatus): boolean {
 interface Merged {
   saved: Loaded<Ticket[]>;
   trash: Loaded<TrashedTicket[]>;
+  removed: number[];
   savedTarget: Ticket[];
   trashTarget: TrashedTicket[];
 }
@@ -189,22 +216,47 @@ function mergeWithStored(): Merged {
   // Another copy stored something this one can neither read nor keep aside: leave it be.
   if (saved.status === 'unkept') platform().store.hold(SAVED_KEY);
   if (trash.status === 'unkept') platform().store.hold(TRASH_KEY);
+  const removed = loadRemoved().value;
+  const removedIds = new Set(removed);
+  const savedIds = new Set(saved.value.map((t) => t.id));
+  const trashIds = new Set(trash.value.map((t) => t.id));
   const savedTarget = usable(saved.status)
-    ? mergeById(saved.value, savedBase, savedTickets, ticketRules)
+    ? mergeById(
+        saved.value,
+        savedBase,
+        savedTickets,
+        ticketRules,
+        (id) => removedIds.has(id) || trashIds.has(id),
+      )
     : [...savedTickets];
   const trashMerged = usable(trash.status)
-    ? mergeById(trash.value, trashBase, trash_lotto_list, trashRules)
+    ? mergeById(
+        trash.value,
+        trashBase,
+        trash_lotto_list,
+        trashRules,
+        (id) => removedIds.has(id) || savedIds.has(id),
+      )
     : [...trash_lotto_list];
-  return { saved, trash, savedTarget, trashTarget: settleLists(savedTarget, trashMerged) };
+  return { saved, trash, removed, savedTarget, trashTarget: settleLists(savedTarget, trashMerged) };
 }
 
-/** Takes in what another copy of the app stored, keeping this copy's unstored changes. */
-export function syncTicketLists(): void {
+/**
+ * Takes in what another copy of the app stored, keeping this copy's unstored changes. True when
+ * this copy now holds tickets the store lacks (the other copy wrote from a view without them).
+ */
+export function syncTicketLists(): boolean {
   const merged = mergeWithStored();
   replaceContents(savedTickets, merged.savedTarget);
   replaceContents(trash_lotto_list, merged.trashTarget);
+  const lacks = (list: readonly Ticket[], stored: readonly Ticket[]) => {
+    const there = textsById(stored, ticketRules);
+    return list.some((t) => there.get(t.id) !== ticketRules.textOf(t));
+  };
+  const lacking = lacks(savedTickets, merged.saved.value) || lacks(trash_lotto_list, merged.trash.value);
   if (usable(merged.saved.status)) savedBase = textsById(merged.saved.value, ticketRules);
   if (usable(merged.trash.status)) trashBase = textsById(merged.trash.value, trashRules);
+  return lacking;
 }
 
 /**
@@ -226,6 +278,17 @@ export function persistTicketLists(): boolean {
   const trashNow = idsOf(storedTrash);
   const savedNext = idsOf(savedTarget);
   const trashNext = idsOf(trashTarget);
+  // Tickets leaving both lists are noted first, so no other copy restores them from an older view.
+  const leaving = new Set<number>();
+  for (const id of [...savedNow, ...trashNow, ...savedBase.keys(), ...trashBase.keys()]) {
+    if (!savedNext.has(id) && !trashNext.has(id)) leaving.add(id);
+  }
+  const known = new Set(merged.removed);
+  const fresh = [...leaving].filter((id) => !known.has(id));
+  if (fresh.length > 0) {
+    const removed = [...merged.removed, ...fresh].slice(-REMOVED_KEPT);
+    platform().store.setItem(REMOVED_KEY, JSON.stringify(removed));
+  }
   // Entries on their way to the other list stay where they are until they have arrived.
   const savedFirst = [
     ...savedTarget,
@@ -281,8 +344,11 @@ export function loadTicketLists(): void {
   const store = platform().store;
   const saved = loadSaved();
   const trash = loadTrash();
+  // At load nothing is known to be moving: a ticket in both lists stays saved.
+  savedBase = new Map();
+  trashBase = new Map();
   replaceContents(savedTickets, saved.value);
-  replaceContents(trash_lotto_list, settleLists(saved.value, trash.value));
+  replaceContents(trash_lotto_list, settleLists(savedTickets, trash.value));
   savedBase = usable(saved.status) ? textsById(saved.value, ticketRules) : new Map();
   trashBase = usable(trash.status) ? textsById(trash.value, trashRules) : new Map();
   savedLoadStatus = saved.status;
@@ -401,7 +467,8 @@ export function saveDrawnTicket(
     is_winning: 0,
   };
   savedTickets.push(ticket);
-  writeSavedTickets();
+  // The draw's own closing message comes first; this one must not be hidden by it.
+  if (!persistTicketLists()) setTimeout(() => showAlert(WRITE_FAILED_TEXT), 0);
   hooks.renderSavedTickets();
   hooks.renderTrashTickets();
   return ticket;
