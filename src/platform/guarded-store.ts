@@ -120,6 +120,8 @@ export function guardedStore(
     },
     hold(key) {
       held.add(key);
+      // Whatever changes now stays in memory: the notice says so from the start.
+      markWrite(key, false);
     },
     keepUnreadable(key, text) {
       const kept = read(UNREADABLE_KEY);

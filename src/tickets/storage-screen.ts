@@ -248,7 +248,7 @@ function savedCard(ticket: Ticket) {
           title="삭제하기"
           aria-label="삭제하기"
           @click=${() => {
-            if (acceptDeletionTap(`saved-${ticket.id}`)) deleteTicket(ticket.id);
+            if (acceptDeletionTap(`saved-${ticket.id}`, nextCardKey(ticket.id))) deleteTicket(ticket.id);
           }}
         >
           🗑
@@ -266,6 +266,13 @@ function savedCard(ticket: Ticket) {
         : nothing
     }
   </article>`;
+}
+
+/** The card after this ticket's, which moves up into its place when it is deleted. */
+function nextCardKey(id: number): string | null {
+  const index = savedTickets.findIndex((t) => t.id === id);
+  const next = index >= 0 ? savedTickets[index + 1] : undefined;
+  return next ? `saved-${next.id}` : null;
 }
 
 let pinchAttached = false;

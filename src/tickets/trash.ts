@@ -259,7 +259,9 @@ function trashCard(entry: TrashedTicket) {
           title="즉시 완전삭제"
           aria-label="즉시 완전삭제"
           @click=${() => {
-            if (acceptDeletionTap(`trash-${entry.id}`)) deleteTrashTicket(entry.id);
+            const next = trash_lotto_list[trash_lotto_list.findIndex((t) => t.id === entry.id) + 1];
+            if (acceptDeletionTap(`trash-${entry.id}`, next ? `trash-${next.id}` : null))
+              deleteTrashTicket(entry.id);
           }}
         >
           🗑
