@@ -21,6 +21,7 @@ export interface Hooks {
   // tickets
   renderSavedTickets(): void;
   renderTrashTickets(): void;
+  renderScannedTickets(): void;
   // scan
   startCamera(): void;
   stopCamera(): void;
@@ -69,6 +70,7 @@ export function noHooks(): Hooks {
     switchScreen: nothing,
     renderSavedTickets: nothing,
     renderTrashTickets: nothing,
+    renderScannedTickets: nothing,
     startCamera: nothing,
     stopCamera: nothing,
     startAutoScanTimer: nothing,

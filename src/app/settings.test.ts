@@ -58,7 +58,8 @@ describe('loading the stored settings', () => {
   });
 
   it('starts on defaults when the store itself refuses', () => {
-    setPlatform({ ...fake, store: { getItem: () => null, setItem: () => false, removeItem: () => {} } });
+    fake.readThrows.add(SETTINGS_KEY);
+    fake.failWrites = true;
     loadSettingsState();
     expect(settingsState.sfx).toBe(true);
     expect(() => saveSettingsState()).not.toThrow();

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { type Accepted, loadStoredJson } from '../platform/stored-json';
 
 export const SETTINGS_KEY = 'lotto_settings_state';
 
@@ -51,37 +52,100 @@ const FIELD_TYPES: ReadonlyMap<string, (value: unknown) => boolean> = new Map<
 ]);
 
 /**
+ * The stored record's known fields, or null when it is not a record (not an object, a known field
+ * of the wrong type). Only the known fields are copied: any other key, "__proto__" among them,
+ * stays behind.
+ */
+function acceptRecord(parsed: unknown): Accepted<Record<string, unknown>> | null {
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const known: Record<string, unknown> = {};
+  for (const [key, valid] of FIELD_TYPES) {
+    if (!Object.hasOwn(parsed, key)) continue;
+    const value: unknown = (parsed as Record<string, unknown>)[key];
+    if (!valid(value)) return null;
+    known[key] = value;
+  }
+  return { value: known, rejected: [] };
+}
+
+/** The record as this copy last read or wrote it: what differs from it in memory is this copy's change. */
+let settingsBase: Record<string, unknown> = {};
+
+function snapshot(): Record<string, unknown> {
+  return JSON.parse(JSON.stringify(settingsState)) as Record<string, unknown>;
+}
+
+function readStoredSettings() {
+  return loadStoredJson(platform().store, SETTINGS_KEY, acceptRecord, () => ({}));
+}
+
+/**
  * Reads the stored record over the defaults: stored known fields win, missing ones keep their
  * default, and any other key is ignored. A record that is not a JSON object, or a known field of
- * the wrong type, leaves the defaults in force.
+ * the wrong type, leaves the defaults in force (and is kept aside before the next save replaces it).
  */
 export function loadSettingsState(): void {
   Object.keys(settingsState).forEach((key) => {
     delete settingsState[key];
   });
   Object.assign(settingsState, defaultSettings());
-  const raw = platform().store.getItem(SETTINGS_KEY);
-  if (raw === null) return;
+  const stored = platform().store.read(SETTINGS_KEY);
+  if (stored.status === 'text' && acceptRecord(parseOrNull(stored.text)) === null) {
+    console.error('Failed to load settingsState', new TypeError('stored settings are not a settings record'));
+  }
+  const loaded = readStoredSettings();
+  if (loaded.status === 'unkept') {
+    platform().store.hold(SETTINGS_KEY);
+    console.error('Stored settings could not be kept aside; they are left as they are');
+  }
+  Object.assign(settingsState, loaded.value);
+  settingsBase = snapshot();
+}
+
+function parseOrNull(text: string): unknown {
   try {
-    const stored: unknown = JSON.parse(raw);
-    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
-      throw new TypeError('stored settings are not an object');
-    }
-    const known: Array<[string, unknown]> = [];
-    for (const [key, valid] of FIELD_TYPES) {
-      if (!Object.hasOwn(stored, key)) continue;
-      const value: unknown = (stored as Record<string, unknown>)[key];
-      if (!valid(value)) throw new TypeError(`stored setting "${key}" has the wrong type`);
-      known.push([key, value]);
-    }
-    for (const [key, value] of known) settingsState[key] = value;
-  } catch (error) {
-    console.error('Failed to load settingsState', error);
+    return JSON.parse(text);
+  } catch {
+    return null;
   }
 }
 
-export function saveSettingsState(): void {
-  platform().store.setItem(SETTINGS_KEY, JSON.stringify(settingsState));
+/** Takes in the fields another copy of the app changed, keeping this copy's own changes. */
+export function syncSettingsState(): void {
+  const loaded = readStoredSettings();
+  if (loaded.status !== 'read') return;
+  const merged = mergeRecord(loaded.value);
+  for (const key of Object.keys(settingsState)) delete settingsState[key];
+  Object.assign(settingsState, merged);
+  settingsBase = { ...loaded.value };
+}
+
+/** The stored record with this copy's changes (fields changed or removed since the base) applied. */
+function mergeRecord(stored: Record<string, unknown>): Record<string, unknown> {
+  const merged: Record<string, unknown> = { ...defaultSettings(), ...stored };
+  const mine = snapshot();
+  const keys = new Set([...Object.keys(mine), ...Object.keys(settingsBase)]);
+  for (const key of keys) {
+    const now = JSON.stringify(mine[key]);
+    if (now === JSON.stringify(settingsBase[key])) continue;
+    if (key in mine) merged[key] = mine[key];
+    else delete merged[key];
+  }
+  return merged;
+}
+
+/** Writes the whole record, merged with what another copy stored meanwhile; true when stored. */
+export function saveSettingsState(): boolean {
+  const loaded = readStoredSettings();
+  if (loaded.status === 'unkept') platform().store.hold(SETTINGS_KEY);
+  const record = loaded.status === 'read' ? mergeRecord(loaded.value) : snapshot();
+  if (loaded.status === 'read') {
+    for (const key of Object.keys(settingsState)) delete settingsState[key];
+    Object.assign(settingsState, record);
+  }
+  const ok = platform().store.setItem(SETTINGS_KEY, JSON.stringify(settingsState));
+  if (ok) settingsBase = snapshot();
+  return ok;
 }
 
 const DRAW_SPEED_DIVISORS: Record<string, number> = { normal: 1, fast: 1.5, blazing: 2 };

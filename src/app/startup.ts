@@ -39,7 +39,12 @@ import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
 import { registerFullScreenListeners, toggleFullScreen } from '../shell/full-screen';
 import { openPwaInstallModal, registerInstallOffer } from '../shell/install-offer';
 import { registerOfflineCache } from '../shell/offline-registration';
-import { buildStorageScreen, renderSavedTickets, showSlotLimit } from '../tickets/storage-screen';
+import {
+  buildStorageScreen,
+  renderSavedTickets,
+  renderScannedTickets,
+  showSlotLimit,
+} from '../tickets/storage-screen';
 import { get_max_slot_count, loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-store';
 import { renderTrashTickets, startTrashExpiry, trashGift } from '../tickets/trash';
 import { buildAIModelBar } from '../voice/ai-model-bar';
@@ -67,9 +72,11 @@ import {
   routeInitialScreen,
   switchScreen,
 } from './navigation';
+import { followOtherCopies } from './other-copies';
 import { refusePageZoomAndPan } from './page-guards';
 import { applyTheme, loadSettingsState, settingsState } from './settings';
 import { resetAppState } from './state';
+import { showStorageNotice } from './storage-notice';
 
 /**
  * Steps of features that are not part of the app yet. Each does nothing until its feature
@@ -111,6 +118,7 @@ function fillHooks(): void {
     switchScreen,
     renderSavedTickets,
     renderTrashTickets,
+    renderScannedTickets,
     startCamera,
     stopCamera,
     startAutoScanTimer,
@@ -139,6 +147,8 @@ function fillHooks(): void {
 export function startApp(services: Platform): void {
   setPlatform(services);
   fillHooks();
+  // Asked without a word to the user: a browser under storage pressure then spares our lists.
+  services.store.requestPersistence();
 
   resetAppState();
   refusePageZoomAndPan();
@@ -172,6 +182,8 @@ export function startApp(services: Platform): void {
 
   buildStorageScreen();
   renderAdBanners();
+  showStorageNotice();
+  followOtherCopies();
   buildScanScreen();
   buildResultSlots();
   showStartupDrawButton();

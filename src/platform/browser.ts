@@ -1,3 +1,4 @@
+import { guardedStore } from './guarded-store';
 import { browserMotionSensor } from './motion-sensor';
 import { appScriptUrl } from './trusted-types';
 import type {
@@ -11,6 +12,7 @@ import type {
   Dialogs,
   DisplayInfo,
   ExternalLinks,
+  Files,
   FrameClock,
   FullScreen,
   Handoff,
@@ -35,31 +37,49 @@ export function browserStore(): KeyValueStore {
   } catch (error) {
     console.warn('localStorage unavailable; running in memory', error);
   }
+  return guardedStore(storage, {
+    // The event fires in every other page of this origin, never in the page that wrote.
+    onExternalChange: (listener) =>
+      window.addEventListener('storage', (event) => {
+        if (event.storageArea === storage && event.key !== null) listener(event.key);
+      }),
+    requestPersistence: () => {
+      navigator.storage?.persist?.().catch((error: unknown) => {
+        console.warn('Persistent storage request failed', error);
+      });
+    },
+  });
+}
+
+export function browserFiles(): Files {
   return {
-    getItem(key) {
-      try {
-        return storage ? storage.getItem(key) : null;
-      } catch (error) {
-        console.warn(`Reading "${key}" failed`, error);
-        return null;
-      }
+    download(name, text, type) {
+      const url = URL.createObjectURL(new Blob([text], { type }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = name;
+      document.body.append(link);
+      link.click();
+      link.remove();
+      // The download has taken its copy by the next task.
+      setTimeout(() => URL.revokeObjectURL(url), 0);
     },
-    setItem(key, value) {
-      try {
-        if (!storage) return false;
-        storage.setItem(key, value);
-        return true;
-      } catch (error) {
-        console.warn(`Writing "${key}" failed`, error);
-        return false;
-      }
-    },
-    removeItem(key) {
-      try {
-        storage?.removeItem(key);
-      } catch (error) {
-        console.warn(`Removing "${key}" failed`, error);
-      }
+    chooseText(accept) {
+      return new Promise((resolve, reject) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = accept;
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          if (!file) {
+            resolve(null);
+            return;
+          }
+          file.text().then(resolve, reject);
+        });
+        input.addEventListener('cancel', () => resolve(null));
+        input.click();
+      });
     },
   };
 }
@@ -394,5 +414,6 @@ export function createBrowserPlatform(): Platform {
     recognizer: browserRecognizer(),
     synth: browserSynth(),
     network: browserNetwork(),
+    files: browserFiles(),
   };
 }

@@ -1,4 +1,5 @@
 import { createFakeMotion, type FakeMotion } from './fake-motion';
+import { guardedStore } from './guarded-store';
 import type {
   DeferredInstallPrompt,
   Platform,
@@ -15,7 +16,22 @@ export interface FakePlatform extends Platform {
   confirms: string[];
   answers: boolean[];
   vibrations: number[];
+  /** Every write throws, as a full store does. */
   failWrites: boolean;
+  /** Reads of these keys throw. */
+  readThrows: Set<string>;
+  /** Writes seem to work but change nothing (some browsers once their quota is used up). */
+  dropWrites: boolean;
+  /** Total characters the store holds before writes throw; null for no limit. */
+  quotaChars: number | null;
+  /** Decides each write: false makes it throw. */
+  refuseWrite: ((key: string, value: string) => boolean) | null;
+  /** Another copy of the app changed `key` in the store: listeners hear it at once. */
+  changeFromElsewhere(key: string, value: string | null): void;
+  persistenceRequested: number;
+  downloads: Array<{ name: string; text: string; type: string }>;
+  /** Texts the file chooser hands over, in order; null stands for a cancelled chooser. */
+  chosenFiles: Array<string | null>;
   frameCallbacks: Array<(time: number) => void>;
   /** The address fragment without its "#". */
   hash: string;
@@ -114,6 +130,7 @@ export function createFakePlatform(
   const visibilityListeners: Array<() => void> = [];
   const installListeners: Array<(prompt: DeferredInstallPrompt) => void> = [];
   const fullScreenListeners: Array<() => void> = [];
+  const storageListeners: Array<(key: string) => void> = [];
   const tell = (listeners: Array<() => void>) => {
     for (const listener of listeners) listener();
   };
@@ -202,17 +219,45 @@ export function createFakePlatform(
       };
     },
     network: { sendAndForget: (url) => void fake.sentRequests.push(url) },
-    store: {
-      getItem: (key) => fake.memory.get(key) ?? null,
-      setItem: (key, value) => {
-        if (fake.failWrites) return false;
-        fake.memory.set(key, value);
-        return true;
-      },
-      removeItem: (key) => {
-        fake.memory.delete(key);
-      },
+    readThrows: new Set(),
+    dropWrites: false,
+    quotaChars: null,
+    refuseWrite: null,
+    persistenceRequested: 0,
+    downloads: [],
+    chosenFiles: [],
+    changeFromElsewhere: (key, value) => {
+      if (value === null) fake.memory.delete(key);
+      else fake.memory.set(key, value);
+      for (const listener of storageListeners) listener(key);
     },
+    store: guardedStore(
+      {
+        getItem: (key) => {
+          if (fake.readThrows.has(key)) throw new Error(`reading ${key} refused`);
+          return fake.memory.get(key) ?? null;
+        },
+        setItem: (key, value) => {
+          const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          if (fake.failWrites || (fake.refuseWrite && !fake.refuseWrite(key, value))) throw quota();
+          if (fake.quotaChars !== null) {
+            let used = 0;
+            for (const [k, v] of fake.memory) if (k !== key) used += k.length + v.length;
+            if (used + key.length + value.length > fake.quotaChars) throw quota();
+          }
+          if (!fake.dropWrites) fake.memory.set(key, value);
+        },
+        removeItem: (key) => {
+          fake.memory.delete(key);
+        },
+      },
+      {
+        onExternalChange: (listener) => void storageListeners.push(listener),
+        requestPersistence: () => {
+          fake.persistenceRequested++;
+        },
+      },
+    ),
     dialogs: {
       alert: (message) => {
         fake.alerts.push(message);
@@ -267,6 +312,10 @@ export function createFakePlatform(
         new Promise<MediaStream>((resolve, reject) => {
           fake.cameraRequests.push({ resolve, reject });
         }),
+    },
+    files: {
+      download: (name, text, type) => void fake.downloads.push({ name, text, type }),
+      chooseText: async () => fake.chosenFiles.shift() ?? null,
     },
     clipboard: {
       get writeText() {

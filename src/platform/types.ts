@@ -3,12 +3,42 @@
  * `platform` (see index.ts), so a test hands in fakes instead of patching globals.
  */
 
-/** A persistent store of texts. Never throws: a failed read is null, a failed write is false. */
+/** What a read found: nothing stored, a text, or a read that failed (which is not "nothing"). */
+export type StoredText = { status: 'absent' } | { status: 'text'; text: string } | { status: 'failed' };
+
+/**
+ * A persistent store of texts. Never throws: a failed read is null (or "failed" through `read`),
+ * a failed write is false. Every write is read back before it counts as done.
+ */
 export interface KeyValueStore {
   getItem(key: string): string | null;
-  /** Returns false when the write did not happen (quota, storage disabled). */
+  /** Returns false when the write did not happen (quota, storage disabled, a key not to touch). */
   setItem(key: string, value: string): boolean;
   removeItem(key: string): void;
+  /** Like getItem, but tells "nothing stored" apart from "could not be read". */
+  read(key: string): StoredText;
+  /** Leaves the key as it is for the rest of this run: its writes fail. */
+  hold(key: string): void;
+  /**
+   * Keeps text of `key` that could not be understood, once per distinct text, in a bounded
+   * backup. False when it could not be kept (then the key must not be written over).
+   */
+  keepUnreadable(key: string, text: string): boolean;
+  /** Whether the last write of some key failed. */
+  writesFailing(): boolean;
+  onWriteHealthChange(listener: (failing: boolean) => void): void;
+  /** Another copy of the app (a second tab, the installed app) changed `key`. */
+  onExternalChange(listener: (key: string) => void): void;
+  /** Asks the browser not to clear the store under storage pressure; no answer is given. */
+  requestPersistence(): void;
+}
+
+/** Handing a file to the user and taking one from them. */
+export interface Files {
+  /** Offers `text` as a download named `name`. */
+  download(name: string, text: string, type: string): void;
+  /** Lets the user choose one file; its text, or null when they choose nothing. Rejects when it cannot be read. */
+  chooseText(accept: string): Promise<string | null>;
 }
 
 /** Blocking message and yes/no dialogs. */
@@ -97,6 +127,7 @@ export interface Platform {
   /** The speech synthesizer, or null where the platform has none. */
   readonly synth: SpeechSynth | null;
   network: Network;
+  files: Files;
 }
 
 /** Acceleration on the three axes in m/s², as the sensor reports them: any value may be missing. */

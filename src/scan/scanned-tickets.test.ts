@@ -6,6 +6,7 @@ import {
   keepScannedGames,
   loadScannedTickets,
   MAX_SCANNED_TICKETS,
+  resetScannedTickets,
   SCANNED_TICKETS_KEY,
 } from './scanned-tickets';
 
@@ -21,6 +22,7 @@ const record = (id: string) => ({
 beforeEach(() => {
   fake = createFakePlatform();
   setPlatform(fake);
+  resetScannedTickets();
 });
 
 describe('the kept scanned games', () => {
@@ -65,5 +67,33 @@ describe('the kept scanned games', () => {
     fake.failWrites = true;
     keepScannedGames([game], new Date(2026, 0, 1), '1203');
     expect(getScannedTickets()).toHaveLength(1);
+  });
+
+  it('keep at most ten games of one code, so a forged code cannot push the history out', () => {
+    const stored = Array.from({ length: 200 }, (_, i) => record(`old-${i}`));
+    fake.memory.set(SCANNED_TICKETS_KEY, JSON.stringify(stored));
+    loadScannedTickets();
+    keepScannedGames(Array(170).fill(game), new Date(2026, 0, 1), '1203');
+    const kept = getScannedTickets();
+    expect(kept.filter((r) => r.id.startsWith('old-'))).toHaveLength(190);
+    expect(kept).toHaveLength(200);
+  });
+
+  it.each([
+    ['a damaged list', '[{"id":', '[{"id":'],
+    [
+      'an entry with a numeric id',
+      JSON.stringify([record('a'), { ...record('b'), id: 7 }]),
+      JSON.stringify([{ ...record('b'), id: 7 }]),
+    ],
+  ])('keep %s aside before the next scan writes the list', (_case, stored, aside) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fake.memory.set(SCANNED_TICKETS_KEY, stored);
+    loadScannedTickets();
+    keepScannedGames([game], new Date(2026, 0, 1), '1203');
+    const kept = JSON.parse(fake.memory.get('unreadable_backup') ?? '[]');
+    expect(kept.map((e: { key: string; text: string }) => [e.key, e.text])).toEqual([
+      [SCANNED_TICKETS_KEY, aside],
+    ]);
   });
 });

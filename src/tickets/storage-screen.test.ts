@@ -302,3 +302,26 @@ describe('the screen', () => {
     expect(settingsState.speedTrash).toBe(false);
   });
 });
+
+describe('a deletion by tap', () => {
+  it.each([
+    ['within 400 ms lands on the card that moved up and is ignored', 399, [2, 3]],
+    ['after 400 ms is a deletion of its own', 400, [3]],
+  ])('a second tap %s', (_name, gap, left) => {
+    savedTickets.push(ticket(1), ticket(2), ticket(3));
+    renderSavedTickets();
+    const tapFirstDelete = () => $('.ticket-card .card-delete').click();
+    tapFirstDelete();
+    vi.advanceTimersByTime(gap);
+    tapFirstDelete();
+    expect(cards()).toEqual(left.map((id) => `ticket-card-${id}`));
+  });
+
+  it('a quick tap on another card than the one that moved up still counts', () => {
+    savedTickets.push(ticket(1), ticket(2), ticket(3));
+    renderSavedTickets();
+    $('#ticket-card-2 .card-delete').click();
+    $('#ticket-card-1 .card-delete').click();
+    expect(cards()).toEqual(['ticket-card-3']);
+  });
+});

@@ -7,8 +7,10 @@ import { playSoundEffect } from '../audio/sound-effects';
 import { getScannedTickets } from '../scan/scanned-tickets';
 import { ticketNumberText } from '../share/ticket-qr';
 import { twoDigits } from '../zone/ball-color';
+import { exportBackup, importBackup } from './backup';
 import { simulateDrawAndMatch } from './draw-match';
-import { type StorageTab, storageView } from './storage-view';
+import { CARDS_AT_ONCE, type StorageTab, storageView } from './storage-view';
+import { acceptDeletionTap } from './tap-guard';
 import './tickets.css';
 import {
   clearAllSaved,
@@ -137,6 +139,10 @@ export function buildStorageScreen(): void {
           <input type="number" id="admin-slot-limit" min="1" max="100" step="1" value="50" inputmode="numeric"
         /></label>
         <button type="button" id="admin-slot-save" @click=${onSaveSlotLimit}>저장</button>
+        <div class="admin-backup">
+          <button type="button" id="backup-export" @click=${() => exportBackup()}>💾 백업 내보내기</button>
+          <button type="button" id="backup-import" @click=${() => void importBackup()}>📂 백업 불러오기</button>
+        </div>
       </section>
       <div id="storage-tabs" role="tablist" aria-label="보관함 탭"></div>
       <section id="storage-tab-saved" role="tabpanel" aria-labelledby="storage-tab-btn-saved">
@@ -185,8 +191,10 @@ export function switchStorageTab(tab: StorageTab): void {
   playSoundEffect('click');
   storageView.activeTab = tab;
   renderTabRow();
-  // The scanned list can grow while the tab is away; the trash catches up at its next tick.
+  // The scanned list can grow while the tab is away; the trash (50 entries at most) is drawn
+  // afresh too, since its tick only moves the countdowns.
   if (tab === 'scanned') renderScannedTickets();
+  if (tab === 'trash') renderTrashTickets();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -243,7 +251,9 @@ function savedCard(ticket: Ticket) {
           class="icon-btn card-delete"
           title="삭제하기"
           aria-label="삭제하기"
-          @click=${() => deleteTicket(ticket.id)}
+          @click=${() => {
+            if (acceptDeletionTap(`saved-${ticket.id}`, nextCardKey(ticket.id))) deleteTicket(ticket.id);
+          }}
         >
           🗑
         </button>
@@ -260,6 +270,13 @@ function savedCard(ticket: Ticket) {
         : nothing
     }
   </article>`;
+}
+
+/** The card after this ticket's, which moves up into its place when it is deleted. */
+function nextCardKey(id: number): string | null {
+  const index = savedTickets.findIndex((t) => t.id === id);
+  const next = index >= 0 ? savedTickets[index + 1] : undefined;
+  return next ? `saved-${next.id}` : null;
 }
 
 let pinchAttached = false;
@@ -332,9 +349,25 @@ export function renderSavedTickets(): void {
           <button type="button" @click=${nextTicketPage}>다음</button>
         </nav>`
       : nothing;
+  // Without a page size the cards still come a hundred at a time, whatever the stored count.
+  const end =
+    storageView.ticketsPerPage > 0 ? slice.end : Math.min(slice.end, storageView.shownWithoutPaging);
+  const more =
+    end < slice.end
+      ? html`<button type="button" class="ticket-more" @click=${showMoreTickets}>
+          더 보기 (${end} / ${savedTickets.length})
+        </button>`
+      : nothing;
   // Keyed, so a focused control stays with its ticket when another leaves the list above it.
-  const shown = savedTickets.slice(slice.start, slice.end);
-  render(html`${repeat(shown, (ticket) => ticket.id, savedCard)}${paging}`, list);
+  const shown = savedTickets.slice(slice.start, end);
+  render(html`${repeat(shown, (ticket) => ticket.id, savedCard)}${more}${paging}`, list);
+}
+
+/** "더 보기": the next hundred cards of an unpaged list. */
+export function showMoreTickets(): void {
+  playSoundEffect('click');
+  storageView.shownWithoutPaging += CARDS_AT_ONCE;
+  renderSavedTickets();
 }
 
 export function prevTicketPage(): void {

@@ -2,6 +2,9 @@
 
 export type StorageTab = 'saved' | 'scanned' | 'trash';
 
+/** Cards drawn at a time when no page size is set, so a huge list never stalls the screen. */
+export const CARDS_AT_ONCE = 100;
+
 function initialView() {
   return {
     activeTab: 'saved' as StorageTab,
@@ -9,6 +12,8 @@ function initialView() {
     ticketsPerPage: 0,
     /** Page shown, counted from 0. */
     currentTicketPage: 0,
+    /** With no page size, how many cards are drawn so far ("더 보기" adds more). */
+    shownWithoutPaging: CARDS_AT_ONCE,
     /** Scale of everything inside the saved-ticket cards. */
     savedTicketZoomFactor: 1.0,
     /** Finger distance when a pinch began; 0 while no pinch runs. */

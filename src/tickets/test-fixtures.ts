@@ -8,6 +8,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { resetDrawMatch } from './draw-match';
 import { buildStorageScreen, renderSavedTickets, resetStorageScreen } from './storage-screen';
 import { resetStorageView } from './storage-view';
+import { resetDeletionTaps } from './tap-guard';
 import { resetTicketStore, type Ticket, type TrashedTicket } from './ticket-store';
 import { renderTrashTickets, resetTrash } from './trash';
 
@@ -44,6 +45,7 @@ export function setUpStorage(): FakePlatform {
   resetStorageView();
   resetStorageScreen();
   resetDrawMatch();
+  resetDeletionTaps();
   for (const key of Object.keys(settingsState)) delete settingsState[key];
   Object.assign(settingsState, defaultSettings());
   Object.assign(hooks, noHooks(), { renderSavedTickets, renderTrashTickets });

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { UNREADABLE_KEY } from '../platform/guarded-store';
 import {
   loadTicketLists,
   resetTicketStore,
@@ -66,9 +67,10 @@ function expectSound(list: readonly Record<string, unknown>[]): void {
   }
 }
 
-/** What was kept aside under the list's backup key, or undefined. */
+/** What was kept aside for the list's key in the store of unreadable texts, or undefined. */
 function keptAside(key: string): string | undefined {
-  return fake.memory.get(`${key}_unreadable`);
+  const kept = JSON.parse(fake.memory.get(UNREADABLE_KEY) ?? '[]') as Array<{ key: string; text: string }>;
+  return kept.filter((entry) => entry.key === key).at(-1)?.text;
 }
 
 describe('loading the ticket lists from any stored text', () => {

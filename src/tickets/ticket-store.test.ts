@@ -19,7 +19,6 @@ import {
   type Ticket,
   toggleLockTicket,
   trash_lotto_list,
-  WRITE_FAILED_TEXT,
 } from './ticket-store';
 
 let fake: FakePlatform;
@@ -40,6 +39,14 @@ function ticket(id: number, extra: Partial<Ticket> = {}): Ticket {
 function stored(key: string): unknown {
   const raw = fake.memory.get(key);
   return raw === undefined ? undefined : JSON.parse(raw);
+}
+
+function keptAside(): Array<{ key: string; text: string }> {
+  const kept = JSON.parse(fake.memory.get('unreadable_backup') ?? '[]') as Array<{
+    key: string;
+    text: string;
+  }>;
+  return kept.map(({ key, text }) => ({ key, text }));
 }
 
 function ids(list: readonly { id: number }[]): number[] {
@@ -106,11 +113,10 @@ describe('loading and seeding', () => {
     ['trashTickets', '[1, 2]', '[1,2]'],
   ])('keeps an unreadable %s (%s) aside before anything overwrites it', (key, raw, kept) => {
     fake.memory.set(key, raw);
-    const backupKey = key === 'trashTickets' ? 'trash_lotto_list_unreadable' : `${key}_unreadable`;
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     loadTicketLists();
     seedDemoTicketsIfEmpty();
-    expect(fake.memory.get(backupKey)).toBe(kept);
+    expect(keptAside()).toEqual([{ key, text: kept }]);
     expect(error).toHaveBeenCalled();
     expect(savedTickets).toHaveLength(2);
   });
@@ -121,16 +127,40 @@ describe('loading and seeding', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     loadTicketLists();
     expect(ids(savedTickets)).toEqual([1, 2]);
-    expect(JSON.parse(fake.memory.get('savedTickets_unreadable')!)).toEqual(bad);
+    expect(keptAside()).toEqual([{ key: 'savedTickets', text: JSON.stringify(bad) }]);
   });
 
-  it('keeps an earlier backup when a second unreadable list turns up', () => {
+  it('keeps each distinct unreadable text once, however often it is loaded', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    fake.memory.set('savedTickets', 'first }');
-    loadTicketLists();
+    fake.memory.set('savedTickets', JSON.stringify([ticket(1), 'junk']));
+    for (let start = 0; start < 4; start++) loadTicketLists();
     fake.memory.set('savedTickets', 'second }');
     loadTicketLists();
-    expect(fake.memory.get('savedTickets_unreadable')).toBe('first }\nsecond }');
+    loadTicketLists();
+    expect(keptAside()).toEqual([
+      { key: 'savedTickets', text: '["junk"]' },
+      { key: 'savedTickets', text: 'second }' },
+    ]);
+  });
+
+  it('gives a duplicate id a new one and counts an impossible rank as no prize', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fake.memory.set('savedTickets', JSON.stringify([ticket(7), ticket(7, { is_winning: 2 }), ticket(8)]));
+    loadTicketLists();
+    expect(ids(savedTickets)).toEqual([7, 9, 8]);
+    expect(savedTickets[1]!.is_winning).toBe(0);
+    // The second 7 is the one that goes; the first stays.
+    deleteTicket(9);
+    expect(ids(stored('savedTickets') as Ticket[])).toEqual([7, 8]);
+  });
+
+  it('keeps the newest 50 of a longer stored trash, and a ticket in both lists only in the saved one', () => {
+    const trash = Array.from({ length: 60 }, (_, k) => ({ ...ticket(100 + k), trashedAt: Date.now() }));
+    fake.memory.set('trash_lotto_list', JSON.stringify([...trash, { ...ticket(1), trashedAt: Date.now() }]));
+    fake.memory.set('savedTickets', JSON.stringify([ticket(1)]));
+    loadTicketLists();
+    expect(ids(savedTickets)).toEqual([1]);
+    expect(ids(trash_lotto_list)).toEqual(trash.slice(10).map((t) => t.id));
   });
 
   it('expires trash entries without a usable time rather than dropping them while loading', () => {
@@ -313,25 +343,6 @@ describe('saving a drawn game', () => {
     expect(rewriteTicketNumbers(1, [9, 10, 11, 12, 13, 14])).toBe(true);
     expect((stored('savedTickets') as Ticket[])[0]!.numbers).toEqual([9, 10, 11, 12, 13, 14]);
     expect(rewriteTicketNumbers(2, [9, 10, 11, 12, 13, 14])).toBe(false);
-  });
-});
-
-describe('a store that refuses writes', () => {
-  it('keeps the lists right in memory and tells the user once', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    fake.failWrites = true;
-    fake.memory.set('max_slot_count', '1');
-    savedTickets.push(ticket(1));
-    const a = saveDrawnTicket([1, 2, 3, 4, 5, 6])!;
-    const b = saveDrawnTicket([7, 8, 9, 10, 11, 12])!;
-    expect(ids(savedTickets)).toEqual([b.id]);
-    expect(ids(trash_lotto_list)).toEqual([1, a.id]);
-    vi.advanceTimersByTime(0);
-    expect(alertBanner()).toBe(WRITE_FAILED_TEXT);
-    const show = vi.spyOn(document.getElementById('app-alert')!, 'textContent', 'set');
-    deleteTicket(b.id);
-    vi.advanceTimersByTime(0);
-    expect(show.mock.calls.map(([text]) => text)).toEqual(['추천 번호가 휴지통으로 이동되었습니다.']);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   clearAllTrash,
   deleteSelectedTrash,
   deleteTrashTicket,
+  renderTrashTickets,
   restoreFromTrash,
   restoreSelectedTrash,
   startTrashExpiry,
@@ -128,9 +129,8 @@ describe('single restore', () => {
     vi.advanceTimersByTime(30);
     expect(ids(savedTickets)).toEqual([chosen]);
     const others = Array.from({ length: 50 }, (_, k) => 100 + k).filter((id) => id !== chosen);
-    // The ticket pushed in by the capacity step drops the oldest entry unless that was the chosen one.
-    const survivors = chosen === 100 ? others : others.slice(1);
-    expect(ids(trash_lotto_list)).toEqual([...survivors, 1]);
+    // The chosen entry leaves before the capacity step's ticket arrives, so no other entry is pushed out.
+    expect(ids(trash_lotto_list)).toEqual([...others, 1]);
   });
 
   it('does nothing when the entry expired while the limit was being read', () => {
@@ -171,7 +171,7 @@ describe('selection and batch actions', () => {
     toggleTrashSelectAll(true);
     expect([box(0).checked, box(1).checked, selectAll().checked]).toEqual([true, true, true]);
     trash_lotto_list.length = 0;
-    checkTrashExpiry();
+    renderTrashTickets();
     expect(selectAll().checked).toBe(false);
   });
 

@@ -9,16 +9,17 @@ import { platform } from '../platform';
 import { ticketNumberText } from '../share/ticket-qr';
 import { twoDigits } from '../zone/ball-color';
 import { storageView } from './storage-view';
+import { acceptDeletionTap } from './tap-guard';
 import {
   countAiTickets,
   get_max_slot_count,
   moveOldestToTrash,
+  persistTicketLists,
+  reportStored,
   savedTickets,
   type Ticket,
   type TrashedTicket,
   trash_lotto_list,
-  writeSavedTickets,
-  writeTrash,
 } from './ticket-store';
 
 export const NORMAL_GRACE_MS = 1_800_000;
@@ -71,11 +72,11 @@ export function expireTrashEntries(now: number): boolean {
 /** One tick of the expiry timer. */
 export function checkTrashExpiry(now: number = Date.now()): void {
   if (expireTrashEntries(now)) {
-    writeTrash();
+    persistTicketLists();
     renderTrashTickets(now);
   } else if (storageView.activeTab === 'trash') {
-    // Countdowns move only while someone can see them.
-    renderTrashTickets(now);
+    // Countdowns move only while someone can see them; nothing else on the cards changes.
+    updateTrashCountdowns(now);
   }
 }
 
@@ -123,23 +124,27 @@ export function restoreFromTrash(id: number): void {
     // The answer comes 30 ms later: the entry may have expired or come back meanwhile.
     const entry = trash_lotto_list.find((t) => t.id === id);
     if (!entry) return;
-    // Held by reference: if the capacity step's 50-entry cap drops it, it still comes back once.
-    if (countAiTickets() >= limit) moveOldestToTrash();
+    const full = countAiTickets() >= limit;
+    // Back first, then the capacity step: the trash's 50-entry cap can then never drop the
+    // ticket on its way out, and each move is stored whole before the next begins.
     bringBack(entry);
-    writeSavedTickets();
-    writeTrash();
+    let stored = persistTicketLists();
+    if (full) {
+      moveOldestToTrash();
+      stored = persistTicketLists() && stored;
+    }
     refreshBoth();
-    showAlert('휴지통에서 추천 번호를 복구하여 잠금 보관했습니다. 🔑');
+    reportStored(stored, '휴지통에서 추천 번호를 복구하여 잠금 보관했습니다. 🔑');
   });
 }
 
 export function deleteTrashTicket(id: number): void {
   const index = trash_lotto_list.findIndex((t) => t.id === id);
   if (index >= 0) trash_lotto_list.splice(index, 1);
-  writeTrash();
+  const stored = persistTicketLists();
   renderTrashTickets();
   playSoundEffect('click');
-  showAlert('휴지통 번호가 완전 삭제되었습니다.');
+  reportStored(stored, '휴지통 번호가 완전 삭제되었습니다.');
 }
 
 export function toggleTrashSelection(checked: boolean, id: number): void {
@@ -172,10 +177,9 @@ export function restoreSelectedTrash(): void {
     restored++;
   }
   selectedTrashTicketIds.length = 0;
-  writeSavedTickets();
-  writeTrash();
+  const stored = persistTicketLists();
   refreshBoth();
-  showAlert(`${restored}개의 번호가 추천 보관함에 안전하게 복구되었습니다. 🔑`);
+  reportStored(stored, `${restored}개의 번호가 추천 보관함에 안전하게 복구되었습니다. 🔑`);
 }
 
 export function deleteSelectedTrash(): void {
@@ -194,18 +198,18 @@ export function deleteSelectedTrash(): void {
     deleted++;
   }
   selectedTrashTicketIds.length = 0;
-  writeTrash();
+  const stored = persistTicketLists();
   renderTrashTickets();
-  showAlert(`${deleted}개의 항목이 영구 삭제되었습니다.`);
+  reportStored(stored, `${deleted}개의 항목이 영구 삭제되었습니다.`);
 }
 
 export function clearAllTrash(): void {
   if (!platform().dialogs.confirm('휴지통을 완전히 비우시겠습니까? 복구가 불가능합니다.')) return;
   trash_lotto_list.length = 0;
-  writeTrash();
+  const stored = persistTicketLists();
   renderTrashTickets();
   playSoundEffect('click');
-  showAlert('휴지통이 비워졌습니다.');
+  reportStored(stored, '휴지통이 비워졌습니다.');
 }
 
 /** The share-and-restore button; start-up hands it to the gift flow. */
@@ -222,7 +226,7 @@ function checkedOf(event: Event): boolean {
   return (event.target as HTMLInputElement).checked;
 }
 
-function trashCard(entry: TrashedTicket, now: number) {
+function trashCard(entry: TrashedTicket) {
   const ticked = selectedTrashTicketIds.includes(entry.id);
   const numbersText = ticketNumberText(entry.numbers);
   return html`<article class="trash-card" id=${`trash-card-${entry.id}`}>
@@ -235,7 +239,7 @@ function trashCard(entry: TrashedTicket, now: number) {
           .checked=${live(ticked)}
           @change=${(event: Event) => toggleTrashSelection(checkedOf(event), entry.id)}
         />
-        <span class="trash-countdown">⏱ ${trashCountdown(entry.trashedAt, now)} 후 영구삭제</span>
+        <span class="trash-countdown" data-trashed-at=${entry.trashedAt}></span>
         <span class="ticket-date">${entry.date}</span>
       </div>
       <div class="trash-card-right">
@@ -254,7 +258,11 @@ function trashCard(entry: TrashedTicket, now: number) {
           class="icon-btn"
           title="즉시 완전삭제"
           aria-label="즉시 완전삭제"
-          @click=${() => deleteTrashTicket(entry.id)}
+          @click=${() => {
+            const next = trash_lotto_list[trash_lotto_list.findIndex((t) => t.id === entry.id) + 1];
+            if (acceptDeletionTap(`trash-${entry.id}`, next ? `trash-${next.id}` : null))
+              deleteTrashTicket(entry.id);
+          }}
         >
           🗑
         </button>
@@ -262,6 +270,19 @@ function trashCard(entry: TrashedTicket, now: number) {
     </div>
     <div class="trash-balls">${entry.numbers.map((n) => html`<span class="trash-ball">${twoDigits(n)}</span>`)}</div>
   </article>`;
+}
+
+function countdownText(trashedAt: number, now: number): string {
+  return `⏱ ${trashCountdown(trashedAt, now)} 후 영구삭제`;
+}
+
+/** The once-a-second tick while the tab shows: only the countdown texts change. */
+export function updateTrashCountdowns(now: number = Date.now()): void {
+  const spans = document.querySelectorAll<HTMLElement>('#trash-list .trash-countdown');
+  for (const span of spans) {
+    const text = countdownText(Number(span.dataset.trashedAt), now);
+    if (span.textContent !== text) span.textContent = text;
+  }
 }
 
 export function renderTrashTickets(now: number = Date.now()): void {
@@ -300,15 +321,13 @@ export function renderTrashTickets(now: number = Date.now()): void {
           empty
             ? html`<p class="list-empty">휴지통이 비어있습니다.</p>`
             : // Keyed, so a card that someone has focused stays with its entry when one above expires.
-              repeat(
-                trash_lotto_list,
-                (entry) => entry.id,
-                (entry) => trashCard(entry, now),
-              )
+              repeat(trash_lotto_list, (entry) => entry.id, trashCard)
         }
       </div>`,
     panel,
   );
+  // The countdowns are filled in here and by the tick, outside the template, so a tick touches nothing else.
+  updateTrashCountdowns(now);
 }
 
 /** Empties the selection and stops the timer (between unit tests). */

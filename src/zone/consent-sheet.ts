@@ -60,6 +60,7 @@ export function approveMotionSensor(): void {
 /** Opens the sheet 2200 ms after start-up unless it was answered in an earlier run. */
 export function armMotionConsentSheet(): void {
   setTimeout(() => {
-    if (platform().store.getItem(MOTION_CONSENT_KEY) === null) openMotionRequestModal();
+    // Only a key known to be absent asks again: a read that failed says nothing either way.
+    if (platform().store.read(MOTION_CONSENT_KEY).status === 'absent') openMotionRequestModal();
   }, MOTION_CONSENT_DELAY_MS);
 }

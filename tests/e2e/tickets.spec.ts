@@ -72,7 +72,8 @@ test('in fast mode a trashed ticket is gone for good 30 seconds later', async ({
   await screen.getByRole('button', { name: '삭제하기' }).first().click();
   await screen.getByRole('tab', { name: '휴지통 (Trash)' }).click();
   await page.clock.runFor(1000);
-  await expect(page.locator('.trash-countdown')).toHaveText('⏱ 00:29 후 영구삭제');
+  // The installed clock also flows with real time, which a busy machine stretches.
+  await expect(page.locator('.trash-countdown')).toHaveText(/⏱ 00:2\d 후 영구삭제/);
   await page.clock.runFor(29_000);
   await expect(page.locator('#trash-list')).toHaveText('휴지통이 비어있습니다.');
   expect(await page.evaluate(() => localStorage.getItem('trash_lotto_list'))).toBe('[]');

@@ -1,0 +1,32 @@
+import { platform } from '../platform';
+import { SCANNED_TICKETS_KEY, syncScannedTickets } from '../scan/scanned-tickets';
+import {
+  LEGACY_TRASH_KEY,
+  persistTicketLists,
+  SAVED_KEY,
+  syncTicketLists,
+  TRASH_KEY,
+} from '../tickets/ticket-store';
+import { hooks } from './hooks';
+import { applyTheme, SETTINGS_KEY, syncSettingsState } from './settings';
+
+/**
+ * Another tab, or the installed app beside a tab, changed a stored list: take its changes in and
+ * redraw what shows them, so the next write of this copy builds on them.
+ */
+export function followOtherCopies(): void {
+  platform().store.onExternalChange((key) => {
+    if (key === SAVED_KEY || key === TRASH_KEY || key === LEGACY_TRASH_KEY) {
+      // Written back at once when the other copy wrote from a view that lacked some of ours.
+      if (syncTicketLists()) persistTicketLists();
+      hooks.renderSavedTickets();
+      hooks.renderTrashTickets();
+    } else if (key === SCANNED_TICKETS_KEY) {
+      syncScannedTickets();
+      hooks.renderScannedTickets();
+    } else if (key === SETTINGS_KEY) {
+      syncSettingsState();
+      applyTheme();
+    }
+  });
+}

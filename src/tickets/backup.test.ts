@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../platform/fake';
+import { getScannedTickets, resetScannedTickets } from '../scan/scanned-tickets';
+import { backupText, importBackupText } from './backup';
+import { ids, setUpStorage, ticket, trashed } from './test-fixtures';
+import { savedTickets, TRASH_CAP, trash_lotto_list } from './ticket-store';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = setUpStorage();
+  resetScannedTickets();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const file = (content: Record<string, unknown>) =>
+  JSON.stringify({ format: 'zentari-lotto-backup', version: 1, ...content });
+
+describe('reading a backup', () => {
+  it.each([
+    ['not JSON', '{'],
+    ['another format', JSON.stringify({ format: 'other', version: 1 })],
+    ['a later version', file({ version: 2 })],
+    ['a list that is not a list', file({ savedTickets: { id: 1 } })],
+  ])('refuses %s as a whole and changes nothing', (_name, text) => {
+    savedTickets.push(ticket(1));
+    expect(importBackupText(text)).toBeNull();
+    expect(ids(savedTickets)).toEqual([1]);
+  });
+
+  it('adds what is new, leaves present tickets as they are and refuses what loading would refuse', () => {
+    const now = Date.now();
+    savedTickets.push(ticket(1, { locked: true }));
+    const count = importBackupText(
+      file({
+        savedTickets: [ticket(1, { locked: false }), ticket(2), { id: 3, numbers: [1, 2, 3] }, ticket(2)],
+        trash_lotto_list: [trashed(4, now - 1000), trashed(5, now - 1_800_000)],
+        scannedTickets: [
+          { id: 'scan-1-0', nums: [1, 2, 3, 4, 5, 6], date: 'd', type: '당첨조회' },
+          { id: 9 },
+        ],
+      }),
+      now,
+    );
+    // 2, 4 and the scan added; the second 2 and the first 1 were present; 3, the expired 5 and id 9 refused.
+    expect(count).toEqual({ added: 3, refused: 3, present: 2 });
+    expect(savedTickets).toEqual([ticket(1, { locked: true }), ticket(2)]);
+    expect(ids(trash_lotto_list)).toEqual([4]);
+    expect(getScannedTickets().map((r) => r.id)).toEqual(['scan-1-0']);
+  });
+
+  it('adds trash entries only while the trash has room, so no present entry is pushed out', () => {
+    const now = Date.now();
+    for (let id = 100; id < 100 + TRASH_CAP - 1; id++) trash_lotto_list.push(trashed(id, now));
+    const count = importBackupText(file({ trash_lotto_list: [trashed(1, now), trashed(2, now)] }), now);
+    expect(count).toEqual({ added: 1, refused: 1, present: 0 });
+    expect(trash_lotto_list).toHaveLength(TRASH_CAP);
+    expect(trash_lotto_list[0]!.id).toBe(100);
+  });
+
+  it('writes a backup that reads back in full', () => {
+    savedTickets.push(ticket(1), ticket(2, { is_certified: true, locked: true }));
+    trash_lotto_list.push(trashed(3, Date.now()));
+    fake.memory.set('max_slot_count', '12');
+    const text = backupText();
+    expect(JSON.parse(text)).toMatchObject({
+      format: 'zentari-lotto-backup',
+      version: 1,
+      max_slot_count: 12,
+    });
+    savedTickets.length = 0;
+    trash_lotto_list.length = 0;
+    expect(importBackupText(text)).toEqual({ added: 3, refused: 0, present: 0 });
+    expect(ids(savedTickets)).toEqual([1, 2]);
+    expect(savedTickets[1]!.is_certified).toBe(true);
+  });
+});
