@@ -13,7 +13,7 @@ import {
 } from '../tickets/ticket-store';
 import { PRODUCT_SITE } from './addresses';
 import { COPY_FAILED_MESSAGE, ticketNumberText } from './ticket-qr';
-import './share-veil.css';
+import '../app/sheet.css';
 import './gift.css';
 
 /**
@@ -213,7 +213,7 @@ function sheetHost(): HTMLElement | null {
   if (!root) return null;
   host = document.createElement('div');
   host.id = 'gift-modal';
-  host.className = 'share-veil gift-veil';
+  host.className = 'sheet-veil gift-veil';
   host.hidden = true;
   // A tap on the darkened screen beside the card closes the sheet like ✕.
   host.addEventListener('click', (event) => {

@@ -77,7 +77,7 @@ describe('the ticket QR sheet', () => {
     showTicketQrCode([1, 2, 3, 4, 5, 6]);
     sheet().click();
     expect(sheet().hidden).toBe(false);
-    (sheet().querySelector('.ticket-qr-close') as HTMLButtonElement).click();
+    (sheet().querySelector('.sheet-close') as HTMLButtonElement).click();
     expect(sheet().hidden).toBe(true);
     showTicketQrCode([1, 2, 3, 4, 5, 6]);
     closeOverlaysForScreenSwitch();

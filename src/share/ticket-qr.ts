@@ -7,7 +7,7 @@ import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
 import { twoDigits } from '../zone/ball-color';
 import { APP_DOWNLOAD_SITE, PRODUCT_SITE } from './addresses';
-import './share-veil.css';
+import '../app/sheet.css';
 import './ticket-qr.css';
 
 /**
@@ -80,7 +80,7 @@ function sheetHost(): HTMLElement | null {
   if (!root) return null;
   host = document.createElement('div');
   host.id = 'ticket-qr-modal';
-  host.className = 'share-veil ticket-qr-veil';
+  host.className = 'sheet-veil ticket-qr-veil';
   host.hidden = true;
   root.append(host);
   closeOnScreenSwitch(hideTicketQrModal);
@@ -92,7 +92,7 @@ function sheetView(text: string, note: string | null) {
     <div class="ticket-qr-card" role="dialog" aria-modal="true" aria-labelledby="ticket-qr-title">
       <div class="ticket-qr-head">
         <h2 id="ticket-qr-title">🎫 행운 번호 QR코드</h2>
-        <button type="button" class="ticket-qr-close" aria-label="닫기" @click=${closeTicketQrModal}>✕</button>
+        <button type="button" class="sheet-close" aria-label="닫기" @click=${closeTicketQrModal}>✕</button>
       </div>
       <div class="ticket-qr-frame">
         <canvas id="ticket-qr-canvas" role="img" aria-label="Lotto QR" width="180" height="180"></canvas>

@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { closeOnScreenSwitch } from '../app/hooks';
 import { holdModalFocus } from '../app/modal-focus';
 import { type DeferredInstallPrompt, platform } from '../platform';
+import '../app/sheet.css';
 import './shell.css';
 
 /**
@@ -32,7 +33,7 @@ function modalView(ios: boolean) {
     <section class="pwa-install-card" role="dialog" aria-modal="true" aria-labelledby="pwa-install-title">
       <header class="pwa-install-head">
         <h2 id="pwa-install-title">📲 홈 화면에 추가 (앱 설치)</h2>
-        <button type="button" class="pwa-install-close" aria-label="닫기" @click=${closePwaInstallModal}>✕</button>
+        <button type="button" class="sheet-close" aria-label="닫기" @click=${closePwaInstallModal}>✕</button>
       </header>
       <img class="pwa-install-logo" src=${`${import.meta.env.BASE_URL}logo.jpg`} alt="" width="64" height="64" />
       <p class="pwa-install-question">젠타리 AI 로또 앱을 홈 화면에 추가하시겠습니까?</p>
@@ -57,7 +58,7 @@ function modalHost(): HTMLElement | null {
   if (!root) return null;
   const host = document.createElement('div');
   host.id = MODAL_ID;
-  host.className = 'pwa-install-veil';
+  host.className = 'sheet-veil pwa-install-veil';
   host.hidden = true;
   root.append(host);
   closeOnScreenSwitch(closePwaInstallModal);

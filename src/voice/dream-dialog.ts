@@ -10,6 +10,7 @@ import { twoDigits } from '../zone/ball-color';
 import { isGemini } from './ai-model-bar';
 import { dialogHost, holdDialogFocus } from './dialog-host';
 import { readDream } from './dream-rules';
+import '../app/sheet.css';
 import './voice.css';
 
 const ANALYSIS_MS = 1800;
@@ -47,7 +48,7 @@ function dialogView() {
     <div class="voice-card dream-card" role="dialog" aria-modal="true" aria-labelledby="dream-analysis-title">
       <div class="voice-card-head">
         <h2 id="dream-analysis-title">🔮 인공지능 사연 & 꿈 분석</h2>
-        <button type="button" class="voice-close" aria-label="닫기" @click=${() => closeDreamModal()}>✕</button>
+        <button type="button" class="sheet-close" aria-label="닫기" @click=${() => closeDreamModal()}>✕</button>
       </div>
       <div class="dream-loading" ?hidden=${!dialog.loading}>
         <span class="dream-spinner" aria-hidden="true">🌀</span>

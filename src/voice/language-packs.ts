@@ -9,6 +9,7 @@ import { VOICE_PACK_SERVER } from '../share/addresses';
 import { setLanguageButtonLabel } from '../zone/zone-buttons';
 import { dialogHost, holdDialogFocus } from './dialog-host';
 import { isLanguageCode, LANGUAGE_CODES, type LanguageCode } from './narration-text';
+import '../app/sheet.css';
 import './voice.css';
 
 const STEP_MS = 80;
@@ -98,7 +99,7 @@ function modalView() {
     <div class="voice-card lang-card" role="dialog" aria-modal="true" aria-labelledby="language-modal-title">
       <div class="voice-card-head">
         <h2 id="language-modal-title">🌐 다국어 음성 패치 설정 (온디맨드)</h2>
-        <button type="button" class="voice-close" aria-label="닫기" @click=${() => closeLanguageModal()}>✕</button>
+        <button type="button" class="sheet-close" aria-label="닫기" @click=${() => closeLanguageModal()}>✕</button>
       </div>
       <div class="lang-list" ?hidden=${modal.downloading}>${LANGUAGE_CODES.map(rowView)}</div>
       <div class="lang-progress" ?hidden=${!modal.downloading}>
