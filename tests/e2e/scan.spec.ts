@@ -245,6 +245,39 @@ test.describe('a light-on-dark code in front of the camera', () => {
   });
 });
 
+// A forged code: the same game 170 times, far more than a paper ticket's five.
+const FORGED_TEXT = `http://m.dhlottery.co.kr/qr.do?method=winQr&v=1154${'m041118294145'.repeat(170)}n0000000000000612345678`;
+const forgedClip = writeCameraClip('forged', { text: FORGED_TEXT, left: 290, top: 10, size: 700 });
+
+test.describe('a forged code with 170 games in front of the camera', () => {
+  test('adds at most ten games, so the kept history survives it', async ({ playwright, baseURL }) => {
+    const browser = await playwright.chromium.launch(cameraPlaying(forgedClip).launchOptions);
+    const page = await browser.newPage({
+      baseURL,
+      viewport: config.use?.viewport ?? null,
+      storageState: config.use?.storageState,
+    });
+    const history = Array.from({ length: 200 }, (_, k) => ({
+      id: `old-${k}`,
+      nums: [1, 2, 3, 4, 5, 6],
+      date: '2026. 1. 1. (스캔 A 자동)',
+      type: '당첨조회',
+    }));
+    await page.addInitScript((kept) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('scannedTickets', JSON.stringify(kept));
+        sessionStorage.setItem('seeded', 'yes');
+      }
+    }, history);
+    await page.goto('/#scan');
+    await expect(page.locator('#scan-result-modal')).toBeVisible({ timeout: 20_000 });
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('scannedTickets') ?? '[]'));
+    expect(kept).toHaveLength(200);
+    expect(kept.filter((r: { id: string }) => r.id.startsWith('old-'))).toHaveLength(190);
+    await browser.close();
+  });
+});
+
 test.describe('a refused camera', () => {
   test('tells the user why, and the scan screen stays usable', async ({ playwright, baseURL }) => {
     // A browser of its own whose permission prompts are answered "block".
