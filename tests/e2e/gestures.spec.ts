@@ -107,8 +107,9 @@ test('the shake button shakes the frame and shows its alert', async ({ page }) =
   await open(page);
   await page.getByRole('button', { name: '📳 흔들기' }).click();
   await expect(page.locator('#app-alert')).toHaveText('📳 휴대폰 흔들기 작동! 번호 자동 추천 중...');
+  // The shake runs at once; on a slow machine the draw it starts may already shake the frame too.
   const running = await page.evaluate(() => document.getElementById('phone-frame')!.getAnimations().length);
-  expect(running).toBe(1);
+  expect(running).toBeGreaterThanOrEqual(1);
   await page.waitForTimeout(200);
   await page.screenshot({ path: `${SHOTS}/shake.png` });
 });
