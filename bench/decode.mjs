@@ -64,7 +64,9 @@ async function measure(clip, cpuRate) {
     executablePath: await chromiumExecutable(),
     args: ['--no-first-run', '--autoplay-policy=no-user-gesture-required', ...fakeCameraArgs(clip)],
   });
-  const page = await browser.newPage({ viewport: { width: 385, height: 830 } });
+  // The bench's own worker below is made from a plain URL, which the app's Trusted Types
+  // policy refuses; the app's policy is not what this measures.
+  const page = await browser.newPage({ viewport: { width: 385, height: 830 }, bypassCSP: true });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.addInitScript(() => {

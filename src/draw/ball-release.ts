@@ -3,7 +3,7 @@ import { appState } from '../app/state';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { ballFace, getLottoBallColor, twoDigits } from '../zone/ball-color';
-import { type Ball, balls } from '../zone/ball-field';
+import { type Ball, balls, hideBall } from '../zone/ball-field';
 import { fieldOriginInFrame, fillSlot, slotTopLeftInFrame } from './result-slots';
 
 export const RELEASE_SPACING_MS = 250;
@@ -64,7 +64,7 @@ export function flyBallIntoSlot(
   const flightMs = drawMs(FLIGHT_MS);
   const flying = appState.currentActiveScreenId === 'home' ? flyFrom(source, slotIdx, num, flightMs) : null;
   // The swirl keeps a transparent ball transparent, so it stays away until the settle.
-  if (source) source.element.style.opacity = '0';
+  if (source) hideBall(source);
   setTimeout(() => {
     flying?.remove();
     fillSlot(slotIdx, num);

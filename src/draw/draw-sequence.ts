@@ -7,7 +7,7 @@ import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
 import { saveDrawnTicket, type Ticket } from '../tickets/ticket-store';
 import { stopPicturingBalls } from '../zone/ball-canvas';
-import { balls } from '../zone/ball-field';
+import { balls, unhideBalls } from '../zone/ball-field';
 import { resetPhaseClocks } from '../zone/phase-motion';
 import { themeMotion } from '../zone/theme-motion';
 import { appendLogLine, clearAndShowLog, hideLog } from './analysis-log';
@@ -277,6 +277,7 @@ export function finishDrawingSequence(random: Random = Math.random): void {
   appState.drawingPhase = 'settle';
   // The settle fades the elements from the look the swirl gave them.
   stopPicturingBalls();
+  unhideBalls();
   for (const ball of balls) {
     ball.vx = (random() - 0.5) * 3.5;
     ball.vy = (random() - 0.5) * 3.5;

@@ -44,6 +44,7 @@ export function setUpDrawingHome(): FakePlatform {
       vy: 0,
       opacity: 1,
       zIndex: 0,
+      hidden: false,
       z: 0,
       scale: 0.95,
       orbitIdx: num - 1,

@@ -18,6 +18,8 @@ export interface Ball {
   /** The look the motions last gave the ball: opacity 0–1 and stacking order. */
   opacity: number;
   zIndex: number;
+  /** Set while the draw has taken the ball into a slot: the swirl keeps it unseen until the settle. */
+  hidden: boolean;
 }
 
 export const BALL_COUNT = 45;
@@ -95,6 +97,7 @@ export function buildBallField(random: () => number = Math.random): void {
       scale: 0.95,
       opacity: 1,
       zIndex: 0,
+      hidden: false,
     };
     placeBall(ball);
     balls.push(ball);
@@ -127,9 +130,11 @@ function writeBallPlacement(ball: Ball): void {
   ball.element.style.transform = `translate(${ball.x}px, ${ball.y}px) scale(${ball.scale})`;
 }
 
-// Runs every frame: opacity and stacking order of the ball.
+// Runs every frame: opacity and stacking order of the ball. A visible look brings back a ball the
+// last draw took away.
 export function setBallLook(ball: Ball, opacity: number, zIndex: number): void {
   ball.opacity = Math.min(Math.max(opacity, 0), 1);
+  if (ball.opacity > 0) ball.hidden = false;
   ball.zIndex = Math.min(Math.max(Math.round(zIndex), Z_MIN), Z_MIN + Z_TEXT.length - 1);
   if (!pictured) writeBallLook(ball);
 }
@@ -146,10 +151,22 @@ function writeBallLook(ball: Ball): void {
   if (style.zIndex !== zText) style.zIndex = zText;
 }
 
-// Runs every frame: the ball release hides a ball that has left for its slot with opacity 0.
+/** The ball release hides a ball that has left for its slot, its element at once. */
+export function hideBall(ball: Ball): void {
+  ball.hidden = true;
+  ball.opacity = 0;
+  ball.element.style.opacity = '0';
+}
+
+// Runs for every ball every idle and swirl frame: a flag on the record, as reading the element's
+// style back would cost each frame 45 style reads.
 export function isBallHidden(ball: Ball): boolean {
-  const opacity = ball.element.style.opacity;
-  return opacity !== '' && Number(opacity) === 0;
+  return ball.hidden;
+}
+
+/** The settle fades every ball in again: none of them is taken away any more. */
+export function unhideBalls(): void {
+  for (const ball of balls) ball.hidden = false;
 }
 
 /**

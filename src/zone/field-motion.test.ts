@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState, LANDSCAPE_FIELD, resetAppState } from '../app/state';
-import { balls, buildBallField } from './ball-field';
+import { balls, buildBallField, hideBall } from './ball-field';
 import { moveIdleOrbit, moveSettleDrift, shedIdleSparks } from './field-motion';
 import { spawnGoldTrailParticle } from './particles';
 import type { RingFrame } from './ring-frame';
@@ -126,7 +126,7 @@ describe('idle sparks', () => {
   it('skip a ball that is hidden', () => {
     const frame = idleFrame(1_700_000_000_000);
     moveIdleOrbit(frame);
-    balls[2]!.element.style.opacity = '0';
+    hideBall(balls[2]!);
     shedIdleSparks(frame, () => 0);
     expect(spawn).toHaveBeenCalledTimes(45);
     expect(sparksAt(spawn.mock.calls, balls[2]!.x + 18, 10 + balls[2]!.y + 18)).toBe(0);

@@ -3,7 +3,7 @@ import { hooks, noHooks } from '../app/hooks';
 import { appState, type DrawPhase, LANDSCAPE_FIELD, resetAppState } from '../app/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { balls, buildBallField } from './ball-field';
+import { balls, buildBallField, hideBall } from './ball-field';
 import { setupEffectsLayer } from './effects-layer';
 import { animateBalls, restartFrameLoop, startFrameLoop } from './frame-loop';
 import {
@@ -122,8 +122,8 @@ describe('pacing', () => {
     startFrameLoop();
     runDisplayFrames(60);
     expect(works).toBe(12);
-    // The display frame of each idle frame and at most one before it.
-    expect(displayFramesAsked).toBeLessThanOrEqual(25);
+    // Only the display frame of each idle frame: none turned away for coming a little early.
+    expect(displayFramesAsked).toBe(12);
     expect(hooks.updateBallReleaseQueue).toHaveBeenCalledTimes(displayFramesAsked);
   });
 
@@ -352,7 +352,7 @@ describe('frame work', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     const released = balls[30]!;
     hooks.updateBallReleaseQueue = () => {
-      released.element.style.opacity = '0';
+      hideBall(released);
     };
     appState.drawingPhase = 'swirl';
     startFrameLoop();

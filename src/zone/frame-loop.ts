@@ -38,11 +38,10 @@ const frame: RingFrame = {
 };
 
 /**
- * An idle rest ends this much before the next frame's work is due: the display frame asked for
- * then is the first one at or after the due time, as when every display frame was asked for,
- * give or take a late timer.
+ * An idle frame may come up to half a display frame early: so the display frame nearest its
+ * time does its work, and the one display frame asked for after a rest is never turned away.
  */
-const REST_MARGIN_MS = 6;
+const IDLE_SLACK_MS = 8;
 
 let framePending = false;
 /** The timer of an idle rest, while the loop waits for its next idle frame without frames. */
@@ -61,8 +60,7 @@ function requestFrame(): void {
  */
 function restBeforeNextFrame(now: number): number {
   if (appState.drawingPhase !== 'idle' || appState.drawingInProgress || ballsGliding(now)) return 0;
-  const due = appState.lastFrameTime + 1000 / IDLE_FPS - PACING_SLACK_MS;
-  const rest = due - now - REST_MARGIN_MS;
+  const rest = appState.lastFrameTime + 1000 / IDLE_FPS - IDLE_SLACK_MS - now;
   return rest > 1 ? rest : 0;
 }
 
@@ -93,11 +91,12 @@ export function animateBalls(): void {
   try {
     hooks.updateBallReleaseQueue();
     const now = Date.now();
-    const interval = 1000 / (appState.drawingPhase === 'idle' ? IDLE_FPS : BUSY_FPS);
-    if (now - appState.lastFrameTime >= interval - PACING_SLACK_MS) {
+    const idle = appState.drawingPhase === 'idle';
+    const due = idle ? 1000 / IDLE_FPS - IDLE_SLACK_MS : 1000 / BUSY_FPS - PACING_SLACK_MS;
+    if (now - appState.lastFrameTime >= due) {
       renderFrame(now, Math.random);
       appState.lastFrameTime = now;
-    } else if (appState.drawingPhase === 'idle') {
+    } else if (idle) {
       paintGlidingBalls(now);
     }
   } catch (error) {

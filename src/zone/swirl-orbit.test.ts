@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState, resetAppState } from '../app/state';
 import { playSoundEffect } from '../audio/sound-effects';
-import { balls, buildBallField } from './ball-field';
+import { balls, buildBallField, hideBall } from './ball-field';
 import { spawnGoldTrailParticle } from './particles';
 import type { RingFrame } from './ring-frame';
 import { moveSwirlOrbit } from './swirl-orbit';
@@ -76,7 +76,7 @@ describe('swirl orbit', () => {
 
   it('keeps a released ball invisible and spark-free while it still circles', () => {
     const released = balls[12]!;
-    released.element.style.opacity = '0';
+    hideBall(released);
     const now = 1_700_000_000_000;
     for (let i = 0; i < 60; i++) {
       const before = { x: released.x, y: released.y };
