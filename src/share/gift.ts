@@ -12,7 +12,7 @@ import {
   writeTrash,
 } from '../tickets/ticket-store';
 import { PRODUCT_SITE } from './addresses';
-import { COPY_FAILED_MESSAGE, ticketNumberText } from './ticket-qr';
+import { COPY_FAILED_MESSAGE, copyTextOnly, ticketNumberText } from './ticket-qr';
 import '../app/sheet.css';
 import './gift.css';
 
@@ -85,23 +85,6 @@ function findGiftTicket(id: number | null): Ticket | undefined {
 }
 
 // ---- copying ----
-
-/**
- * Puts the text on the clipboard: the deferred write where there is one, the copy command
- * where there is none or the write was refused. Resolves true when either worked; shows nothing.
- */
-export function copyTextOnly(text: string): Promise<boolean> {
-  const clipboard = platform().clipboard;
-  const write = clipboard.writeText;
-  if (!write) return Promise.resolve(clipboard.copySelectedText(text));
-  return write(text).then(
-    () => true,
-    (error: unknown) => {
-      console.warn('Clipboard write refused; trying the copy command', error);
-      return clipboard.copySelectedText(text);
-    },
-  );
-}
 
 /** After a copy: the copy message and alert, or the failure message. True when it was copied. */
 function reportCopy(copied: boolean, numbers: string): boolean {

@@ -42,30 +42,30 @@ export function ticketNumberText(numbers: readonly number[]): string {
   return numbers.map(twoDigits).join(', ');
 }
 
-/** The immediate copy; true when the text reached the clipboard. */
-export function fallbackCopyText(text: string): boolean {
-  const copied = platform().clipboard.copySelectedText(text);
-  if (copied) showAlert(COPY_DONE_ALERT);
-  else platform().dialogs.alert(COPY_FAILED_MESSAGE);
-  return copied;
+/**
+ * Puts the text on the clipboard: the deferred write where there is one, the copy command
+ * where there is none or the write was refused. Resolves true when either worked; shows nothing.
+ */
+export function copyTextOnly(text: string): Promise<boolean> {
+  const clipboard = platform().clipboard;
+  const write = clipboard.writeText;
+  if (!write) return Promise.resolve(clipboard.copySelectedText(text));
+  return write(text).then(
+    () => true,
+    (error: unknown) => {
+      console.warn('Clipboard write refused; trying the copy command', error);
+      return clipboard.copySelectedText(text);
+    },
+  );
 }
 
 /** Copies the app invitation to the clipboard. */
 export function copyKakaoShareLink(): Promise<void> {
   playSoundEffect('click');
-  const text = invitationText();
-  const write = platform().clipboard.writeText;
-  if (!write) {
-    fallbackCopyText(text);
-    return Promise.resolve();
-  }
-  return write(text).then(
-    () => showAlert(COPY_DONE_ALERT),
-    (error: unknown) => {
-      console.warn('Clipboard write failed; trying the copy command', error);
-      fallbackCopyText(text);
-    },
-  );
+  return copyTextOnly(invitationText()).then((copied) => {
+    if (copied) showAlert(COPY_DONE_ALERT);
+    else platform().dialogs.alert(COPY_FAILED_MESSAGE);
+  });
 }
 
 // ---- the ticket QR sheet ----
