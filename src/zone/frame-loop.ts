@@ -64,13 +64,18 @@ function restBeforeNextFrame(now: number): number {
   return rest > 1 ? rest : 0;
 }
 
+/** The end of an idle rest: the loop asks for display frames again. */
+function endRest(): void {
+  restTimer = null;
+  framePending = false;
+  requestFrame();
+}
+
 /** Ends an idle rest at once: a draw is starting and its first frame must not wait. */
 export function wakeFrameLoop(): void {
   if (restTimer === null) return;
   clearTimeout(restTimer);
-  restTimer = null;
-  framePending = false;
-  requestFrame();
+  endRest();
 }
 
 /** Starts the frame loop once at start-up. */
@@ -107,11 +112,7 @@ export function animateBalls(): void {
     const rest = restBeforeNextFrame(Date.now());
     if (rest > 0) {
       framePending = true;
-      restTimer = setTimeout(() => {
-        restTimer = null;
-        framePending = false;
-        requestFrame();
-      }, rest);
+      restTimer = setTimeout(endRest, rest);
     } else requestFrame();
   } else {
     // The layer lies above every screen; left as it is, the home screen's last ring and
