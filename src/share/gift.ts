@@ -4,13 +4,7 @@ import { closeOnScreenSwitch, hooks } from '../app/hooks';
 import { holdModalFocus } from '../app/modal-focus';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
-import {
-  savedTickets,
-  type Ticket,
-  trash_lotto_list,
-  writeSavedTickets,
-  writeTrash,
-} from '../tickets/ticket-store';
+import { savedTickets, type Ticket, trash_lotto_list, writeSavedTickets } from '../tickets/ticket-store';
 import { PRODUCT_SITE } from './addresses';
 import { COPY_FAILED_MESSAGE, copyTextOnly, ticketNumberText } from './ticket-qr';
 import '../app/sheet.css';
@@ -255,8 +249,8 @@ function restoreGiftedTicket(id: number): void {
   const [entry] = trash_lotto_list.splice(index, 1);
   const { trashedAt: _left, ...ticket } = entry!;
   savedTickets.push({ ...ticket, locked: false });
+  // One write stores both lists, the saved one first.
   writeSavedTickets();
-  writeTrash();
   hooks.renderSavedTickets();
   hooks.renderTrashTickets();
   showAlert(TRASH_GIFT_RESTORED_ALERT);

@@ -330,10 +330,6 @@ export function writeSavedTickets(): boolean {
   return persistTicketLists();
 }
 
-export function writeTrash(): boolean {
-  return persistTicketLists();
-}
-
 /** The operation's own message when its change is stored, else the news that it is not. */
 export function reportStored(stored: boolean, text: string): void {
   showAlert(stored ? text : WRITE_FAILED_TEXT);
