@@ -3,7 +3,12 @@ import { closeOverlaysForScreenSwitch, hooks } from '../app/hooks';
 import type { FakePlatform } from '../platform/fake';
 import { switchStorageTab } from '../tickets/storage-screen';
 import { $, alertText, ids, setUpStorage, ticket, trashed } from '../tickets/test-fixtures';
-import { savedTickets, seedDemoTicketsIfEmpty, trash_lotto_list } from '../tickets/ticket-store';
+import {
+  savedTickets,
+  seedDemoTicketsIfEmpty,
+  trash_lotto_list,
+  WRITE_FAILED_TEXT,
+} from '../tickets/ticket-store';
 import { renderTrashTickets, trashGift } from '../tickets/trash';
 import { DEFAULT_PRODUCT_SITE } from './addresses';
 import {
@@ -302,6 +307,14 @@ describe('share and restore from the trash', () => {
     // The gift message carried the trashed ticket's numbers.
     const sent = [...fake.clipboardTexts, ...fake.appAddresses.map((a) => decodeURIComponent(a.slice(10)))];
     expect(sent[0]).toContain('[03, 09, 17, 28, 36, 44]');
+  });
+
+  it('says the restore was not stored when the store refuses it', async () => {
+    openFromTrashCard();
+    fake.failWrites = true;
+    await processGift('link');
+    expect(savedTickets.at(-1)?.id).toBe(TRASHED);
+    expect(alertText()).toBe(WRITE_FAILED_TEXT);
   });
 
   it('✕ restores nothing, and nor does a later gift of a saved ticket', async () => {

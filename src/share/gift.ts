@@ -4,7 +4,13 @@ import { closeOnScreenSwitch, hooks } from '../app/hooks';
 import { holdModalFocus } from '../app/modal-focus';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
-import { savedTickets, type Ticket, trash_lotto_list, writeSavedTickets } from '../tickets/ticket-store';
+import {
+  reportStored,
+  savedTickets,
+  type Ticket,
+  trash_lotto_list,
+  writeSavedTickets,
+} from '../tickets/ticket-store';
 import { PRODUCT_SITE } from './addresses';
 import { COPY_FAILED_MESSAGE, copyTextOnly, ticketNumberText } from './ticket-qr';
 import '../app/sheet.css';
@@ -250,10 +256,10 @@ function restoreGiftedTicket(id: number): void {
   const { trashedAt: _left, ...ticket } = entry!;
   savedTickets.push({ ...ticket, locked: false });
   // One write stores both lists, the saved one first.
-  writeSavedTickets();
+  const stored = writeSavedTickets();
   hooks.renderSavedTickets();
   hooks.renderTrashTickets();
-  showAlert(TRASH_GIFT_RESTORED_ALERT);
+  reportStored(stored, TRASH_GIFT_RESTORED_ALERT);
 }
 
 /** "공유복구" on a trash card: the gift sheet for the trashed ticket, which comes back once sent. */
