@@ -13,7 +13,7 @@ import {
 } from './ball-canvas';
 import { type Ball, balls, buildBallField, placeBall, setBallLook } from './ball-field';
 import { levelFor, SPRITE_LEVELS } from './ball-sprites';
-import { setupEffectsLayer } from './effects-layer';
+import { lowerEffectsResolution, setupEffectsLayer } from './effects-layer';
 import { idleRingFrame, mountZone, seededRandom } from './zone-test-fixture';
 
 /** What the ball layer's context was asked to draw: one entry per picture placed. */
@@ -206,6 +206,18 @@ describe('the idle orbit on the ball layer', () => {
     expect(calls.at(-1)).toBe(0);
   });
 
+  it("follows the effects layer's lowered backing mid-swirl without painting the pictures again", () => {
+    atDensity(2);
+    readyBallCanvas();
+    startPicturingBalls();
+    const painted = numbersPainted;
+    lowerEffectsResolution();
+    paintBallCanvas(frame);
+    expect([layer().width, layer().height, layer().style.width]).toEqual([578, 630, '385px']);
+    expect(readyBallCanvas()).toBe(true);
+    expect(numbersPainted).toBe(painted);
+  });
+
   it('lets the swirl finish whatever pictures the idle frames left', () => {
     atDensity(3);
     readyBallCanvas(true);
@@ -249,9 +261,17 @@ describe('the idle orbit on the ball layer', () => {
     paintGlidingBalls(t0 + 400);
     expect(drawn).toHaveLength(0);
 
+    // An idle orbit step of a few pixels eases too, but only the idle frames paint it.
+    ball.x = 203;
+    expect(leftAt(t0 + 401)).toBeCloseTo(200);
+    drawn.length = 0;
+    paintGlidingBalls(t0 + 450);
+    expect(drawn).toHaveLength(0);
+    expect(leftAt(t0 + 484)).toBeCloseTo(200 + 3 * cssEase(83 / 200), 3);
+
     // The draw sets its own transitions on the elements: from then on placements show at once.
     for (const b of balls) b.element.style.transition = 'none';
     ball.x = 300;
-    expect(leftAt(t0 + 401)).toBeCloseTo(300);
+    expect(leftAt(t0 + 601)).toBeCloseTo(300);
   });
 });

@@ -9,7 +9,7 @@ import {
   SPRITE_BOX,
   startBallSprites,
 } from './ball-sprites';
-import { effectsPixelRatio, LANDSCAPE_FRAME } from './effects-layer';
+import { effectsPixelRatio, LANDSCAPE_FRAME, screenPixelRatio } from './effects-layer';
 import type { RingFrame } from './ring-frame';
 
 /**
@@ -64,13 +64,10 @@ export function readyBallCanvas(piecewise = false): boolean {
     canvas = found;
     sizedLandscape = null;
   }
-  // The same density as the effects layer, so both layers stay equally sharp.
-  const ratio = effectsPixelRatio();
-  if (ratio !== sizedRatio) {
-    sizedRatio = ratio;
-    sizedLandscape = null;
-  }
   sizeToFrame();
+  // The pictures keep the screen's density when the layer's backing drops: drawn smaller, they
+  // need no painting again in the middle of a swirl.
+  const ratio = screenPixelRatio();
   if (!sprites || sprites.pixelRatio !== ratio || sprites.count !== balls.length) {
     const first = balls[0]?.element;
     const fontFamily = first ? getComputedStyle(first).fontFamily : 'sans-serif';
@@ -92,11 +89,14 @@ export function readyBallCanvas(piecewise = false): boolean {
   return !piecewise || (done && sprites.painted === painted);
 }
 
-// Runs every swirl frame: sizes the layer for the current orientation at the screen density,
-// again only after a switch of orientation.
+// Runs every swirl frame: sizes the layer for the current orientation at the effects layer's
+// density (so both layers stay equally sharp), again only after a switch of orientation or a
+// change of that density.
 function sizeToFrame(): void {
-  if (!canvas || sizedLandscape === appState.isLandscape) return;
+  const ratio = effectsPixelRatio();
+  if (!canvas || (sizedLandscape === appState.isLandscape && sizedRatio === ratio)) return;
   sizedLandscape = appState.isLandscape;
+  sizedRatio = ratio;
   const frame = sizedLandscape ? LANDSCAPE_FRAME : PORTRAIT_LAYER;
   canvas.width = Math.round(frame.width * sizedRatio);
   canvas.height = Math.round(frame.height * sizedRatio);
@@ -149,12 +149,17 @@ export function sortForPainting(list: Ball[]): void {
 }
 
 /**
- * Until the first draw the ball elements ease every new placement over 0.2 s (CSS `ease`), which
- * also smooths the 12 placements a second of the idle orbit; their pictures glide the same way:
- * each new placement starts a glide from where the picture is shown, and the display frames in
- * between paint the pictures further along their glides.
+ * Until the first draw the ball elements ease every new placement over 0.2 s (CSS `ease`); their
+ * pictures glide the same way: each new placement starts a glide from where the picture is
+ * shown, and every painted frame shows the pictures where their glides have got to.
+ * A placement that jumps (the first idle frame gathering the scattered balls onto the ring, a
+ * turn of the phone) glides on every display frame until it arrives. The idle orbit's own steps
+ * move a ball at most about 3 px; those glides are painted by the 12 idle frames a second only,
+ * so the loop keeps resting between them instead of painting 45 pictures 60 times a second.
  */
 const GLIDE_MS = 200;
+/** A glide longer than this, in logical pixels, is painted on every display frame. */
+const DISPLAY_RATE_GLIDE_PX = 8;
 interface Glide {
   fromX: number;
   fromY: number;
@@ -167,7 +172,8 @@ interface Glide {
 const glides: Glide[] = [];
 /** The ball records the glides belong to (a rebuilt field starts afresh), null until the first. */
 let glidesFor: readonly Ball[] | null = null;
-let lastGlideStart = Number.NEGATIVE_INFINITY;
+/** When the last glide that is painted on every display frame began. */
+let lastLongGlideStart = Number.NEGATIVE_INFINITY;
 let lastFrame: RingFrame | null = null;
 
 function bezier(t: number, p1: number, p2: number): number {
@@ -218,7 +224,12 @@ function glide(ball: Ball, now: number, out: { x: number; y: number; scale: numb
     g.toY = ball.y;
     g.toScale = ball.scale;
     g.start = now;
-    lastGlideStart = now;
+    const reach = Math.max(
+      Math.abs(g.toX - g.fromX),
+      Math.abs(g.toY - g.fromY),
+      Math.abs(g.toScale - g.fromScale) * SPRITE_BOX,
+    );
+    if (reach > DISPLAY_RATE_GLIDE_PX) lastLongGlideStart = now;
   }
 }
 
@@ -270,13 +281,13 @@ export function paintBallCanvas(frame: RingFrame, now: number = frame.now): void
   ctx.globalAlpha = 1;
 }
 
-/** Whether pictures are still gliding to their last placements at `now`. */
+/** Whether a long glide (one painted on every display frame) is still under way at `now`. */
 export function ballsGliding(now: number): boolean {
-  return ballsPictured() && ballsEased() && lastFrame !== null && now - lastGlideStart <= GLIDE_MS;
+  return ballsPictured() && ballsEased() && lastFrame !== null && now - lastLongGlideStart <= GLIDE_MS;
 }
 
-// Runs every display frame between the idle frames: while pictures still glide to their last
-// placements, paints them further along; otherwise nothing.
+// Runs every display frame between the idle frames: while a long glide is under way, paints the
+// pictures further along; otherwise nothing.
 export function paintGlidingBalls(now: number): void {
   if (ballsGliding(now) && lastFrame) paintBallCanvas(lastFrame, now);
 }

@@ -14,6 +14,13 @@ let logicalWidth: number = PORTRAIT_FRAME.width;
 let logicalHeight: number = PORTRAIT_FRAME.height;
 /** The orientation the layer was last sized for. */
 let sizedLandscape = false;
+/**
+ * The most backing pixels per logical pixel the layers may use; lowered step by step when a
+ * swirl keeps missing frames (`lowerEffectsResolution`).
+ */
+let backingLimit = Number.POSITIVE_INFINITY;
+/** Each lowering keeps this share of the backing pixels' density. */
+const BACKING_STEP = 0.75;
 
 /** Finds the effects layer `global-canvas` and sizes it; without it the app draws no effects. */
 export function setupEffectsLayer(): void {
@@ -21,6 +28,7 @@ export function setupEffectsLayer(): void {
   canvas = found instanceof HTMLCanvasElement ? found : null;
   ctx = null;
   contextAsked = false;
+  backingLimit = Number.POSITIVE_INFINITY;
   resizeEffectsLayer();
 }
 
@@ -34,8 +42,7 @@ export function resizeEffectsLayer(): void {
   const frame = sizedLandscape ? LANDSCAPE_FRAME : PORTRAIT_FRAME;
   logicalWidth = frame.width;
   logicalHeight = frame.height;
-  const ratio = platform().display.pixelRatio();
-  pixelRatio = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+  pixelRatio = Math.min(screenPixelRatio(), backingLimit);
   if (!canvas) return;
   // Setting the backing size also clears the layer and resets the context's state.
   canvas.width = Math.round(logicalWidth * pixelRatio);
@@ -66,6 +73,25 @@ export function effectsContext(): CanvasRenderingContext2D | null {
 /** Device pixels per logical pixel of the effects layer (glows are given in device pixels). */
 export function effectsPixelRatio(): number {
   return pixelRatio;
+}
+
+/** The screen's device pixels per logical pixel, whatever the layers' backing. */
+export function screenPixelRatio(): number {
+  const ratio = platform().display.pixelRatio();
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
+
+/**
+ * A phone that cannot fill its dense screen 60 times a second in a swirl: the effects and ball
+ * layers drop a step towards one backing pixel per logical pixel, and the compositor scales them
+ * up. Every particle and ball stays, a little softer. Never below 1, and never raised again in
+ * this run. False when there is no step left.
+ */
+export function lowerEffectsResolution(): boolean {
+  if (pixelRatio <= 1) return false;
+  backingLimit = Math.max(1, pixelRatio * BACKING_STEP);
+  resizeEffectsLayer();
+  return true;
 }
 
 // Runs every frame: wipes the whole layer in logical pixels, whatever transform a pass left.

@@ -4,7 +4,7 @@ import { appState, type DrawPhase, LANDSCAPE_FIELD, resetAppState } from '../app
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { balls, buildBallField, hideBall } from './ball-field';
-import { setupEffectsLayer } from './effects-layer';
+import { effectsPixelRatio, resizeEffectsLayer, setupEffectsLayer } from './effects-layer';
 import { animateBalls, restartFrameLoop, startFrameLoop } from './frame-loop';
 import {
   drawCosmicDust,
@@ -64,9 +64,9 @@ function loopsGoingOn(): number {
  * Runs `count` display frames of a 60 Hz screen, counting the frames that did the work and the
  * display frames the loop asked for; timers (the idle loop's rests) run as the clock moves on.
  */
-function runDisplayFrames(count: number): void {
+function runDisplayFrames(count: number, frameMs = DISPLAY_FRAME_MS): void {
   for (let i = 0; i < count; i++) {
-    displayTime += DISPLAY_FRAME_MS;
+    displayTime += frameMs;
     vi.advanceTimersByTime(Math.floor(displayTime) - Date.now());
     const before = appState.lastFrameTime;
     const callbacks = fake.frameCallbacks.splice(0);
@@ -253,6 +253,41 @@ describe('pacing', () => {
     // The failed frame is done again on the next display frame.
     expect(works).toBe(6);
     expect(loopsGoingOn()).toBe(1);
+  });
+});
+
+describe('the backing of a swirl that keeps missing frames', () => {
+  it('drops a step per run of missed swirl frames down to one pixel per pixel, and no further', () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(fakeContext());
+    fake = createFakePlatform({ pixelRatio: 2 });
+    setPlatform(fake);
+    setupEffectsLayer();
+    const layer = document.getElementById('global-canvas') as HTMLCanvasElement;
+    const ratio = () => layer.width / 385;
+    startFrameLoop();
+    runDisplayFrames(24);
+    // Idle rests, a slow explode and a swirl with a hitch now and then are no reason to drop.
+    appState.drawingPhase = 'explode';
+    runDisplayFrames(30, 40);
+    appState.drawingPhase = 'swirl';
+    for (let run = 0; run < 6; run++) {
+      runDisplayFrames(16);
+      runDisplayFrames(3, 40);
+    }
+    expect(ratio()).toBe(2);
+    // Every frame missed: five missed gaps drop the backing a step.
+    runDisplayFrames(6, 40);
+    expect(ratio()).toBeCloseTo(1.5, 2);
+    expect(effectsPixelRatio()).toBe(1.5);
+    runDisplayFrames(5, 40);
+    expect(ratio()).toBeCloseTo(1.125, 2);
+    runDisplayFrames(100, 40);
+    expect(ratio()).toBe(1);
+    // Lowered for the rest of the run, also after turning the phone.
+    appState.drawingPhase = 'idle';
+    appState.isLandscape = true;
+    resizeEffectsLayer();
+    expect(layer.height).toBe(385);
   });
 });
 

@@ -9,7 +9,12 @@ import {
   stopPicturingBalls,
 } from './ball-canvas';
 import { ballsPictured } from './ball-field';
-import { clearEffectsLayer, effectsContext, effectsPixelRatio } from './effects-layer';
+import {
+  clearEffectsLayer,
+  effectsContext,
+  effectsPixelRatio,
+  lowerEffectsResolution,
+} from './effects-layer';
 import { moveIdleOrbit, moveSettleDrift, shedIdleSparks } from './field-motion';
 import { drawOrbitRing } from './orbit-ring';
 import { drawCosmicDust, drawNebulaClouds, updateBorderEmbers, updateGoldDust } from './particles';
@@ -42,6 +47,36 @@ const frame: RingFrame = {
  * time does its work, and the one display frame asked for after a rest is never turned away.
  */
 const IDLE_SLACK_MS = 8;
+
+/**
+ * The swirl watches its display frames in runs of this many; a run with this many gaps longer
+ * than one and a half display frames lowers the layers' backing a step.
+ */
+const MISS_RUN_FRAMES = 20;
+const MISSES_TO_LOWER = 5;
+const MISSED_GAP_MS = 25;
+const misses = { last: 0, watched: 0, missed: 0 };
+
+// Runs every display frame: counts the swirl's missed frames, and lowers the backing of the
+// layers when too many of a run were missed. Any other phase starts the count afresh.
+function watchMissedFrames(now: number): void {
+  if (appState.drawingPhase !== 'swirl') {
+    misses.last = 0;
+    misses.watched = 0;
+    misses.missed = 0;
+    return;
+  }
+  if (misses.last > 0) {
+    misses.watched++;
+    if (now - misses.last > MISSED_GAP_MS) misses.missed++;
+  }
+  misses.last = now;
+  if (misses.missed >= MISSES_TO_LOWER) lowerEffectsResolution();
+  if (misses.missed >= MISSES_TO_LOWER || misses.watched >= MISS_RUN_FRAMES) {
+    misses.watched = 0;
+    misses.missed = 0;
+  }
+}
 
 let framePending = false;
 /** The timer of an idle rest, while the loop waits for its next idle frame without frames. */
@@ -96,6 +131,7 @@ export function animateBalls(): void {
   try {
     hooks.updateBallReleaseQueue();
     const now = Date.now();
+    watchMissedFrames(now);
     const idle = appState.drawingPhase === 'idle';
     const due = idle ? 1000 / IDLE_FPS - IDLE_SLACK_MS : 1000 / BUSY_FPS - PACING_SLACK_MS;
     if (now - appState.lastFrameTime >= due) {
