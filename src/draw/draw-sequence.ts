@@ -117,12 +117,19 @@ export function setZoneClipping(clipped: boolean): void {
   document.getElementById('drawing-zone')?.classList.toggle('unclipped', !clipped);
 }
 
+/** The frame's running shake, if any. */
+let shake: Animation | null = null;
+
+// A shake starts when its first frame is drawn, which on a slow phone can be a while after the
+// call: the implode's shake then replaces what is left of the explode's rather than adding to it.
 function shakeFrame(durationMs: number): void {
   if (platform().display.reducedMotion()) return;
-  document.getElementById('phone-frame')?.animate(SHAKE_KEYFRAMES, {
-    duration: SHAKE_PERIOD_MS,
-    iterations: durationMs / SHAKE_PERIOD_MS,
-  });
+  shake?.cancel();
+  shake =
+    document.getElementById('phone-frame')?.animate(SHAKE_KEYFRAMES, {
+      duration: SHAKE_PERIOD_MS,
+      iterations: durationMs / SHAKE_PERIOD_MS,
+    }) ?? null;
 }
 
 /** Drops every ball's running animation so the frame loop's placements apply at once. */
