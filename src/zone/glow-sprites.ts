@@ -108,6 +108,28 @@ export function discGlow(cache: DiscGlowCache, color: string, radius: number): G
   return sprite;
 }
 
+/**
+ * Renders at most `budget` of the sprites still missing for these colours and radii, so a pass
+ * that will need them at once (the splash at the swirl's start) finds them made.
+ */
+export function warmDiscGlows(
+  cache: DiscGlowCache,
+  colors: readonly string[],
+  radii: readonly number[],
+  budget: number,
+): void {
+  let left = budget;
+  for (const color of colors) {
+    for (const radius of radii) {
+      if (left <= 0) return;
+      const step = Math.max(1, Math.round(radius / cache.quantum));
+      if (cache.byColor.get(color)?.[step] !== undefined) continue;
+      discGlow(cache, color, radius);
+      left -= 1;
+    }
+  }
+}
+
 /** Sprites keyed by colour alone (a gradient that scales with its radius). */
 export function colorSpriteCache(
   make: (color: string) => GlowSprite | null,
