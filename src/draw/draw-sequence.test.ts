@@ -266,7 +266,7 @@ describe('a full draw', () => {
     expect(flying.map((element) => element.textContent)).toEqual([String(first.num).padStart(2, '0')]);
     const ball = balls[first.num - 1];
     expect(flying[0].style.transform).toBe(`translate(${30 + ball.x}px, ${40 + ball.y}px) scale(0.8)`);
-    const [to] = flying[0].getAnimations()[0].effect?.getKeyframes() ?? [];
+    const [to] = (flying[0].getAnimations()[0].effect as KeyframeEffect | null)?.getKeyframes() ?? [];
     expect(to?.transform).toBe(`translate(${40 * first.slotIdx + 18}px, 518px) scale(1)`);
 
     runFrames(550);
