@@ -87,7 +87,17 @@ export function drawMotes(
     if (!sprite) continue;
     ctx.globalAlpha = view.opacity;
     const r = view.radius;
-    ctx.drawImage(sprite.image, view.x - r, view.y - r, r * 2, r * 2);
+    ctx.drawImage(
+      sprite.image,
+      sprite.sx,
+      sprite.sy,
+      sprite.side,
+      sprite.side,
+      view.x - r,
+      view.y - r,
+      r * 2,
+      r * 2,
+    );
   }
   if (ctx) {
     ctx.globalAlpha = 1;

@@ -254,7 +254,17 @@ export function drawEmbers(ctx: CanvasRenderingContext2D, live: readonly BorderE
     if (!sprite) continue;
     ctx.globalAlpha = Math.min(ember.alpha, 1);
     const h = sprite.half;
-    ctx.drawImage(sprite.image, ember.x - h, ember.y - h, h * 2, h * 2);
+    ctx.drawImage(
+      sprite.image,
+      sprite.sx,
+      sprite.sy,
+      sprite.side,
+      sprite.side,
+      ember.x - h,
+      ember.y - h,
+      h * 2,
+      h * 2,
+    );
   }
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';

@@ -7,7 +7,11 @@ import { platform } from '../platform';
  */
 
 export interface GlowSprite {
+  /** The canvas the sprite is on, with others: draw its square (sx, sy, side) of it. */
   image: CanvasImageSource;
+  sx: number;
+  sy: number;
+  side: number;
   /**
    * Half the sprite's side in frame pixels: draw it over (x − half, y − half, 2 half, 2 half).
    * Radial sprites, which are scaled to any radius, have 1 here (a unit disc).
@@ -30,6 +34,62 @@ function newCanvas(side: number): { canvas: HTMLCanvasElement; ctx: CanvasRender
   return ctx ? { canvas, ctx } : null;
 }
 
+/**
+ * The sprites share a few pages, packed shelf by shelf: a frame draws some 300 of them, and the
+ * browser draws many squares of one canvas in well under half the time it takes to draw as many
+ * canvases of their own. Pages are only ever added to; the gap keeps a neighbour out of the
+ * filtering at a square's edge.
+ */
+const PAGE_SIDE = 512;
+const GAP = 2;
+
+interface AtlasPage {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  /** Where the next square goes on the current shelf, and that shelf's height so far. */
+  x: number;
+  y: number;
+  shelf: number;
+}
+
+const pages: AtlasPage[] = [];
+
+/** A free square of `side` pixels on a page, with its context clipped to it; restore it after. */
+function placeSquare(side: number): { page: AtlasPage; x: number; y: number } | null {
+  let page = pages.at(-1);
+  if (side > PAGE_SIDE) {
+    // Larger than a page: a page of its own, closed for anything else.
+    const made = newCanvas(side);
+    if (!made) return null;
+    const own = { ...made, x: side, y: side, shelf: 0 };
+    return openSquare(own, 0, 0, side);
+  }
+  if (page && page.x + side > PAGE_SIDE) {
+    page.x = 0;
+    page.y += page.shelf + GAP;
+    page.shelf = 0;
+  }
+  if (!page || page.y + side > PAGE_SIDE) {
+    const made = newCanvas(PAGE_SIDE);
+    if (!made) return null;
+    page = { ...made, x: 0, y: 0, shelf: 0 };
+    pages.push(page);
+  }
+  const x = page.x;
+  page.x += side + GAP;
+  page.shelf = Math.max(page.shelf, side);
+  return openSquare(page, x, page.y, side);
+}
+
+function openSquare(page: AtlasPage, x: number, y: number, side: number) {
+  // Clipped, so a glow's faint rim ends at its square as it did at a canvas of its own.
+  page.ctx.save();
+  page.ctx.beginPath();
+  page.ctx.rect(x, y, side, side);
+  page.ctx.clip();
+  return { page, x, y };
+}
+
 /** "#RRGGBB" as an "rgba(r, g, b, a)" text. */
 export function hexToRgba(hex: string, alpha: number): string {
   const value = Number.parseInt(hex.slice(1, 7), 16);
@@ -45,17 +105,19 @@ export type GlowStop = readonly [number, string];
  */
 export function radialGlowSprite(stops: readonly GlowStop[], pixelRadius = 48): GlowSprite | null {
   const side = Math.ceil(pixelRadius * 2);
-  const made = newCanvas(side);
-  if (!made) return null;
-  const { canvas, ctx } = made;
+  const square = placeSquare(side);
+  if (!square) return null;
+  const { page, x, y } = square;
+  const { ctx } = page;
   const c = side / 2;
-  const gradient = ctx.createRadialGradient(c, c, 0, c, c, c);
+  const gradient = ctx.createRadialGradient(x + c, y + c, 0, x + c, y + c, c);
   for (const [offset, color] of stops) gradient.addColorStop(offset, color);
   ctx.fillStyle = gradient;
   ctx.beginPath();
-  ctx.arc(c, c, c, 0, Math.PI * 2);
+  ctx.arc(x + c, y + c, c, 0, Math.PI * 2);
   ctx.fill();
-  return { image: canvas, half: 1 };
+  ctx.restore();
+  return { image: page.canvas, sx: x, sy: y, side, half: 1 };
 }
 
 /**
@@ -77,18 +139,21 @@ function renderDiscGlow(color: string, radius: number, blur: number): GlowSprite
   const scale = spriteScale();
   // A shadow of blur b is a Gaussian of sigma b / 2; three sigma hold all that is visible.
   const half = radius + blur * 1.5 + 1;
-  const made = newCanvas(Math.ceil(half * 2 * scale));
-  if (!made) return null;
-  const { canvas, ctx } = made;
-  const c = canvas.width / 2;
+  const side = Math.ceil(half * 2 * scale);
+  const square = placeSquare(side);
+  if (!square) return null;
+  const { page, x, y } = square;
+  const { ctx } = page;
+  const c = side / 2;
   ctx.fillStyle = color;
   // shadowBlur ignores the transform, so it is given in device pixels of the sprite.
   ctx.shadowColor = color;
   ctx.shadowBlur = blur * scale;
   ctx.beginPath();
-  ctx.arc(c, c, radius * scale, 0, Math.PI * 2);
+  ctx.arc(x + c, y + c, radius * scale, 0, Math.PI * 2);
   ctx.fill();
-  return { image: canvas, half: canvas.width / 2 / scale };
+  ctx.restore();
+  return { image: page.canvas, sx: x, sy: y, side, half: side / 2 / scale };
 }
 
 /** The sprite for a disc of about `radius` px in `color` (null where there is no 2D canvas). */

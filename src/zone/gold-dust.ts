@@ -87,7 +87,17 @@ export function drawGoldDust(ctx: CanvasRenderingContext2D, live: readonly GoldD
     if (!sprite) continue;
     ctx.globalAlpha = Math.min(p.alpha, 1);
     const h = sprite.half;
-    ctx.drawImage(sprite.image, p.x - h, p.y - h, h * 2, h * 2);
+    ctx.drawImage(
+      sprite.image,
+      sprite.sx,
+      sprite.sy,
+      sprite.side,
+      sprite.side,
+      p.x - h,
+      p.y - h,
+      h * 2,
+      h * 2,
+    );
   }
   ctx.globalAlpha = 1;
 }

@@ -51,7 +51,17 @@ export function drawClouds(ctx: CanvasRenderingContext2D, frame: RingFrame): voi
     if (!sprite) continue;
     const angle = cloudAngle(i, now);
     const r = cloudRadius(i, now);
-    ctx.drawImage(sprite.image, rx * Math.cos(angle) - r, rx * Math.sin(angle) - r, r * 2, r * 2);
+    ctx.drawImage(
+      sprite.image,
+      sprite.sx,
+      sprite.sy,
+      sprite.side,
+      sprite.side,
+      rx * Math.cos(angle) - r,
+      rx * Math.sin(angle) - r,
+      r * 2,
+      r * 2,
+    );
   }
   ctx.restore();
 }
