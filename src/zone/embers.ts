@@ -1,5 +1,5 @@
 import type { DrawPhase } from '../app/state';
-import { discGlow, discGlowCache, warmDiscGlows } from './glow-sprites';
+import { discGlow, discGlowCache, drawSpriteAt, warmDiscGlows } from './glow-sprites';
 import type { RingFrame } from './ring-frame';
 
 /** An ember running along the edge of the phone frame, or flying inwards once splashed. */
@@ -253,18 +253,7 @@ export function drawEmbers(ctx: CanvasRenderingContext2D, live: readonly BorderE
     const sprite = discGlow(ember.state === 'border' ? borderGlow : splashGlow, ember.color, ember.size);
     if (!sprite) continue;
     ctx.globalAlpha = Math.min(ember.alpha, 1);
-    const h = sprite.half;
-    ctx.drawImage(
-      sprite.image,
-      sprite.sx,
-      sprite.sy,
-      sprite.side,
-      sprite.side,
-      ember.x - h,
-      ember.y - h,
-      h * 2,
-      h * 2,
-    );
+    drawSpriteAt(ctx, sprite, ember.x, ember.y, sprite.half);
   }
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';

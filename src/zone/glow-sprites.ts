@@ -19,6 +19,28 @@ export interface GlowSprite {
   half: number;
 }
 
+// Runs for every glow of every frame: draws the sprite's square centred on (x, y), `half` frame
+// pixels each way (a disc glow's own `half`, or the radius a radial sprite is scaled to).
+export function drawSpriteAt(
+  ctx: CanvasRenderingContext2D,
+  sprite: GlowSprite,
+  x: number,
+  y: number,
+  half: number,
+): void {
+  ctx.drawImage(
+    sprite.image,
+    sprite.sx,
+    sprite.sy,
+    sprite.side,
+    sprite.side,
+    x - half,
+    y - half,
+    half * 2,
+    half * 2,
+  );
+}
+
 /** Sprites are rendered at the screen's pixel density (capped) so they stay sharp at DPR 2. */
 function spriteScale(): number {
   const ratio = platform().display.pixelRatio();
