@@ -65,42 +65,62 @@ function newCanvas(side: number): { canvas: HTMLCanvasElement; ctx: CanvasRender
 const PAGE_SIDE = 512;
 const GAP = 2;
 
-interface AtlasPage {
-  canvas: HTMLCanvasElement;
-  ctx: CanvasRenderingContext2D;
-  /** Where the next square goes on the current shelf, and that shelf's height so far. */
+/** Where the next square goes on a page's current shelf, and that shelf's height so far. */
+export interface Shelves {
   x: number;
   y: number;
   shelf: number;
+}
+
+/**
+ * Takes a square of `side` pixels off a page of `pageSide`, left to right along the current
+ * shelf and then on a new shelf below, `gap` pixels from its neighbours; null once the page is full.
+ */
+export function packSquare(
+  shelves: Shelves,
+  side: number,
+  pageSide: number,
+  gap: number,
+): { x: number; y: number } | null {
+  if (shelves.x + side > pageSide) {
+    shelves.x = 0;
+    shelves.y += shelves.shelf + gap;
+    shelves.shelf = 0;
+  }
+  if (shelves.y + side > pageSide) return null;
+  const at = { x: shelves.x, y: shelves.y };
+  shelves.x += side + gap;
+  shelves.shelf = Math.max(shelves.shelf, side);
+  return at;
+}
+
+interface AtlasPage {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  shelves: Shelves;
 }
 
 const pages: AtlasPage[] = [];
 
 /** A free square of `side` pixels on a page, with its context clipped to it; restore it after. */
 function placeSquare(side: number): { page: AtlasPage; x: number; y: number } | null {
-  let page = pages.at(-1);
   if (side > PAGE_SIDE) {
-    // Larger than a page: a page of its own, closed for anything else.
+    // Larger than a page: a canvas of its own.
     const made = newCanvas(side);
     if (!made) return null;
-    const own = { ...made, x: side, y: side, shelf: 0 };
-    return openSquare(own, 0, 0, side);
+    return openSquare({ ...made, shelves: { x: side, y: side, shelf: 0 } }, 0, 0, side);
   }
-  if (page && page.x + side > PAGE_SIDE) {
-    page.x = 0;
-    page.y += page.shelf + GAP;
-    page.shelf = 0;
-  }
-  if (!page || page.y + side > PAGE_SIDE) {
+  let page = pages.at(-1);
+  let at = page ? packSquare(page.shelves, side, PAGE_SIDE, GAP) : null;
+  if (!page || !at) {
     const made = newCanvas(PAGE_SIDE);
     if (!made) return null;
-    page = { ...made, x: 0, y: 0, shelf: 0 };
+    page = { ...made, shelves: { x: 0, y: 0, shelf: 0 } };
     pages.push(page);
+    at = packSquare(page.shelves, side, PAGE_SIDE, GAP);
+    if (!at) return null;
   }
-  const x = page.x;
-  page.x += side + GAP;
-  page.shelf = Math.max(page.shelf, side);
-  return openSquare(page, x, page.y, side);
+  return openSquare(page, at.x, at.y, side);
 }
 
 function openSquare(page: AtlasPage, x: number, y: number, side: number) {
