@@ -241,18 +241,29 @@ describe('a full draw', () => {
     expect(new Set(slotNumbers()).size).toBe(12);
   });
 
-  it('flies each ball from its place in the field to its slot, measured once as the swirl starts', () => {
-    // The frame's falling layer at (10, 20) on the page; the field 30, 40 px into the frame; slot i
-    // a 36 px box 40 i px along the row.
-    const layout = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: Element,
-    ) {
+  // The frame's falling layer at (10, 20) on the page; the field 30, 40 px into the frame; slot i
+  // a 36 px box 40 i px along the row, and `slotTop` px down the frame.
+  function mockLayout(slotTop: number) {
+    return vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       const at = (left: number, top: number, side = 0) => new DOMRect(left, top, side, side);
       if (this.id === 'falling-layer') return at(10, 20);
       if (this.id === 'balls-container') return at(40, 60);
       const slot = /^slot-(\d+)$/.exec(this.id);
-      return slot ? at(10 + 40 * Number(slot[1]), 520, 36) : at(0, 0);
+      return slot ? at(10 + 40 * Number(slot[1]), 20 + slotTop, 36) : at(0, 0);
     });
+  }
+
+  /** The flying balls in the falling layer, and those of them shown. */
+  function flyingBalls() {
+    const all = [...document.querySelectorAll<HTMLElement>('#falling-layer .flying-ball')];
+    return { all, shown: all.filter((element) => element.style.display !== 'none') };
+  }
+
+  const flightEnd = (element: HTMLElement) =>
+    (element.getAnimations()[0]?.effect as KeyframeEffect | null)?.getKeyframes().at(-1)?.transform;
+
+  it('flies each ball from its place in the field to its slot, measured once as the swirl starts', () => {
+    const layout = mockLayout(500);
     triggerDraw();
     vi.advanceTimersByTime(1400);
     const measured = layout.mock.calls.length;
@@ -260,18 +271,32 @@ describe('a full draw', () => {
     runFrames(260);
     expect(layout.mock.calls.length).toBe(measured);
 
-    const flyers = [...document.querySelectorAll<HTMLElement>('#falling-layer .flying-ball')];
-    const flying = flyers.filter((element) => element.style.display !== 'none');
-    expect(flyers).toHaveLength(12);
-    expect(flying.map((element) => element.textContent)).toEqual([String(first.num).padStart(2, '0')]);
+    const { all, shown } = flyingBalls();
+    expect(all).toHaveLength(12);
+    expect(shown.map((element) => element.textContent)).toEqual([String(first.num).padStart(2, '0')]);
     const ball = balls[first.num - 1];
-    expect(flying[0].style.transform).toBe(`translate(${30 + ball.x}px, ${40 + ball.y}px) scale(0.8)`);
-    const [to] = (flying[0].getAnimations()[0].effect as KeyframeEffect | null)?.getKeyframes() ?? [];
-    expect(to?.transform).toBe(`translate(${40 * first.slotIdx + 18}px, 518px) scale(1)`);
+    expect(shown[0].style.transform).toBe(`translate(${30 + ball.x}px, ${40 + ball.y}px) scale(0.8)`);
+    expect(flightEnd(shown[0])).toBe(`translate(${40 * first.slotIdx + 18}px, 518px) scale(1)`);
 
     runFrames(550);
-    expect(flying[0].isConnected).toBe(false);
+    expect(shown[0].isConnected).toBe(false);
     expect(getSlotNumber(first.slotIdx)).toBe(first.num);
+    layout.mockRestore();
+  });
+
+  it('measures again when the phone turns during the swirl, so balls still fly to where the slots now are', () => {
+    let layout = mockLayout(500);
+    triggerDraw();
+    vi.advanceTimersByTime(1400);
+    const [first] = appState.ballReleaseQueue;
+    layout.mockRestore();
+    appState.isLandscape = true;
+    layout = mockLayout(100);
+    runFrames(260);
+    const { all, shown } = flyingBalls();
+    expect(all).toHaveLength(12);
+    expect(shown).toHaveLength(1);
+    expect(shown[0].style.transform).toBe(`translate(${40 * first.slotIdx + 18}px, 118px) scale(1)`);
     layout.mockRestore();
   });
 
