@@ -241,6 +241,65 @@ describe('a full draw', () => {
     expect(new Set(slotNumbers()).size).toBe(12);
   });
 
+  // The frame's falling layer at (10, 20) on the page; the field 30, 40 px into the frame; slot i
+  // a 36 px box 40 i px along the row, and `slotTop` px down the frame.
+  function mockLayout(slotTop: number) {
+    return vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const at = (left: number, top: number, side = 0) => new DOMRect(left, top, side, side);
+      if (this.id === 'falling-layer') return at(10, 20);
+      if (this.id === 'balls-container') return at(40, 60);
+      const slot = /^slot-(\d+)$/.exec(this.id);
+      return slot ? at(10 + 40 * Number(slot[1]), 20 + slotTop, 36) : at(0, 0);
+    });
+  }
+
+  /** The flying balls in the falling layer, and those of them shown. */
+  function flyingBalls() {
+    const all = [...document.querySelectorAll<HTMLElement>('#falling-layer .flying-ball')];
+    return { all, shown: all.filter((element) => element.style.display !== 'none') };
+  }
+
+  const flightEnd = (element: HTMLElement) =>
+    (element.getAnimations()[0]?.effect as KeyframeEffect | null)?.getKeyframes().at(-1)?.transform;
+
+  it('flies each ball from its place in the field to its slot, measured once as the swirl starts', () => {
+    const layout = mockLayout(500);
+    triggerDraw();
+    vi.advanceTimersByTime(1400);
+    const measured = layout.mock.calls.length;
+    const [first] = appState.ballReleaseQueue;
+    runFrames(260);
+    expect(layout.mock.calls.length).toBe(measured);
+
+    const { all, shown } = flyingBalls();
+    expect(all).toHaveLength(12);
+    expect(shown.map((element) => element.textContent)).toEqual([String(first.num).padStart(2, '0')]);
+    const ball = balls[first.num - 1];
+    expect(shown[0].style.transform).toBe(`translate(${30 + ball.x}px, ${40 + ball.y}px) scale(0.8)`);
+    expect(flightEnd(shown[0])).toBe(`translate(${40 * first.slotIdx + 18}px, 518px) scale(1)`);
+
+    runFrames(550);
+    expect(shown[0].isConnected).toBe(false);
+    expect(getSlotNumber(first.slotIdx)).toBe(first.num);
+    layout.mockRestore();
+  });
+
+  it('measures again when the phone turns during the swirl, so balls still fly to where the slots now are', () => {
+    let layout = mockLayout(500);
+    triggerDraw();
+    vi.advanceTimersByTime(1400);
+    const [first] = appState.ballReleaseQueue;
+    layout.mockRestore();
+    appState.isLandscape = true;
+    layout = mockLayout(100);
+    runFrames(260);
+    const { all, shown } = flyingBalls();
+    expect(all).toHaveLength(12);
+    expect(shown).toHaveLength(1);
+    expect(shown[0].style.transform).toBe(`translate(${40 * first.slotIdx + 18}px, 118px) scale(1)`);
+    layout.mockRestore();
+  });
+
   it('hides a released ball until the settle step shows every ball again', () => {
     triggerDraw();
     vi.advanceTimersByTime(1400);

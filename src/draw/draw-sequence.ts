@@ -11,7 +11,7 @@ import { balls, unhideBalls } from '../zone/ball-field';
 import { resetPhaseClocks } from '../zone/phase-motion';
 import { themeMotion } from '../zone/theme-motion';
 import { appendLogLine, clearAndShowLog, hideLog } from './analysis-log';
-import { setPendingFinish } from './ball-release';
+import { discardReadyFlights, prepareBallRelease, setPendingFinish } from './ball-release';
 import { emptyAllSlots, ROW_SIZE, readSortedGames, rewriteSlotsSorted, SLOT_COUNT } from './result-slots';
 import { rememberStoredPair } from './stored-pair';
 
@@ -212,6 +212,7 @@ export function proceedDrawingSequence(now: number, random: Random = Math.random
   randomiseWaveParams(random);
   setZoneClipping(false);
   hooks.closeAccessPanel();
+  discardReadyFlights();
   document.getElementById('falling-layer')?.replaceChildren();
 
   clearAndShowLog();
@@ -260,9 +261,12 @@ export function proceedDrawingSequence(now: number, random: Random = Math.random
   }, drawMs(IMPLODE_AT_MS));
 
   setTimeout(() => {
+    const queue = buildReleaseQueue(order, numbers);
+    // Measured before the balls' animations are dropped, while the layout is still clean.
+    prepareBallRelease(queue);
     appState.drawingPhase = 'swirl';
     dropBallAnimations();
-    appState.ballReleaseQueue = buildReleaseQueue(order, numbers);
+    appState.ballReleaseQueue = queue;
     appState.lastBallReleaseTime = Date.now();
   }, drawMs(SWIRL_AT_MS));
 }

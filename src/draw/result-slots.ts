@@ -142,7 +142,13 @@ export function slotElement(slotIdx: number): HTMLElement | null {
 }
 
 /** The frame's origin on the page and its on-screen scale: the falling layer covers the frame. */
-function frameOrigin(): { left: number; top: number; scale: number } {
+interface FrameOrigin {
+  left: number;
+  top: number;
+  scale: number;
+}
+
+function frameOrigin(): FrameOrigin {
   const layer = document.getElementById('falling-layer') ?? document.getElementById('phone-frame');
   const rect = layer?.getBoundingClientRect();
   return { left: rect?.left ?? 0, top: rect?.top ?? 0, scale: frameScale() };
@@ -152,9 +158,11 @@ function frameOrigin(): { left: number; top: number; scale: number } {
  * A slot's top-left corner in frame coordinates as laid out, whatever its current scale: the
  * slot scales about its centre, so the centre of its drawn box is the centre of its layout box.
  */
-export function slotTopLeftInFrame(slotIdx: number): { x: number; y: number } {
+export function slotTopLeftInFrame(
+  slotIdx: number,
+  origin: FrameOrigin = frameOrigin(),
+): { x: number; y: number } {
   const slot = slotElement(slotIdx);
-  const origin = frameOrigin();
   if (!slot) return { x: 0, y: 0 };
   const rect = slot.getBoundingClientRect();
   return {
@@ -164,13 +172,27 @@ export function slotTopLeftInFrame(slotIdx: number): { x: number; y: number } {
 }
 
 /** The ball field's top-left corner in frame coordinates. */
-export function fieldOriginInFrame(): { x: number; y: number } {
+export function fieldOriginInFrame(origin: FrameOrigin = frameOrigin()): { x: number; y: number } {
   const field = document.getElementById('balls-container');
-  const origin = frameOrigin();
   const rect = field?.getBoundingClientRect();
   return {
     x: ((rect?.left ?? 0) - origin.left) / origin.scale,
     y: ((rect?.top ?? 0) - origin.top) / origin.scale,
+  };
+}
+
+/** Where the flights of a draw start and end: the field's origin and every slot's corner. */
+export interface FlightGeometry {
+  field: { x: number; y: number };
+  slots: Array<{ x: number; y: number }>;
+}
+
+/** Measures the whole flight geometry at once, with one layout read for all twelve slots. */
+export function measureFlightGeometry(): FlightGeometry {
+  const origin = frameOrigin();
+  return {
+    field: fieldOriginInFrame(origin),
+    slots: Array.from({ length: SLOT_COUNT }, (_, i) => slotTopLeftInFrame(i, origin)),
   };
 }
 

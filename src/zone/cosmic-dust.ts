@@ -1,4 +1,4 @@
-import { colorSpriteCache, hexToRgba, radialGlowSprite } from './glow-sprites';
+import { colorSpriteCache, drawSpriteAt, hexToRgba, radialGlowSprite } from './glow-sprites';
 import type { RingFrame } from './ring-frame';
 
 /** A dust mote riding its own ellipse just off the orbit ring. */
@@ -86,8 +86,7 @@ export function drawMotes(
     const sprite = moteSprite(mote.color);
     if (!sprite) continue;
     ctx.globalAlpha = view.opacity;
-    const r = view.radius;
-    ctx.drawImage(sprite.image, view.x - r, view.y - r, r * 2, r * 2);
+    drawSpriteAt(ctx, sprite, view.x, view.y, view.radius);
   }
   if (ctx) {
     ctx.globalAlpha = 1;

@@ -1,5 +1,5 @@
 import type { DrawPhase } from '../app/state';
-import { discGlow, discGlowCache } from './glow-sprites';
+import { discGlow, discGlowCache, drawSpriteAt, warmDiscGlows } from './glow-sprites';
 import type { RingFrame } from './ring-frame';
 
 /** An ember running along the edge of the phone frame, or flying inwards once splashed. */
@@ -22,6 +22,8 @@ export interface BorderEmber {
 }
 
 export const EMBER_CAP = 160;
+const MIN_EMBER_SIZE = 1.2;
+const EMBER_SIZE_SPAN = 3.0;
 /** The frame's perimeter, the same 2 × (385 + 830) px in portrait and landscape. */
 export const PERIMETER = 2430;
 /** The splash lasts for the first second of a swirl. */
@@ -93,7 +95,7 @@ export function initEmber(ember: BorderEmber, colors: readonly string[], random:
   ember.d = random() * PERIMETER;
   ember.speed = (0.7 + 1.5 * random()) * (random() < 0.5 ? -1 : 1);
   ember.offset = (random() - 0.5) * 8;
-  ember.size = 1.2 + 3.0 * random();
+  ember.size = MIN_EMBER_SIZE + EMBER_SIZE_SPAN * random();
   ember.color = pick(colors, random);
   ember.alpha = 0.3 + 0.5 * random();
   ember.pulseSpeed = 0.8 + 1.2 * random();
@@ -232,6 +234,18 @@ export function stepEmbers(field: EmberField, frame: RingFrame, env: EmberContex
 const borderGlow = discGlowCache(5, 0.5);
 const splashGlow = discGlowCache(10, 0.5);
 
+/** Every ember size the splash glows come in, a step of their cache apart. */
+const SPLASH_RADII = Array.from(
+  { length: Math.round(EMBER_SIZE_SPAN / splashGlow.quantum) + 1 },
+  (_, i) => MIN_EMBER_SIZE + i * splashGlow.quantum,
+);
+
+// Runs every explode and implode frame: makes a few of the splash glows still missing for these
+// colours, so the swirl's first frames, where every ember may splash, render none.
+export function warmSplashGlows(colors: readonly string[], budget: number): void {
+  warmDiscGlows(splashGlow, colors, SPLASH_RADII, budget);
+}
+
 // Runs every frame: one pre-rendered glow per ember, added onto the layer.
 export function drawEmbers(ctx: CanvasRenderingContext2D, live: readonly BorderEmber[]): void {
   ctx.globalCompositeOperation = 'lighter';
@@ -239,8 +253,7 @@ export function drawEmbers(ctx: CanvasRenderingContext2D, live: readonly BorderE
     const sprite = discGlow(ember.state === 'border' ? borderGlow : splashGlow, ember.color, ember.size);
     if (!sprite) continue;
     ctx.globalAlpha = Math.min(ember.alpha, 1);
-    const h = sprite.half;
-    ctx.drawImage(sprite.image, ember.x - h, ember.y - h, h * 2, h * 2);
+    drawSpriteAt(ctx, sprite, ember.x, ember.y, sprite.half);
   }
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';

@@ -1,4 +1,4 @@
-import { discGlow, discGlowCache } from './glow-sprites';
+import { discGlow, discGlowCache, drawSpriteAt } from './glow-sprites';
 
 /** A gold dust particle: shed by the balls and the ring, or burst out by a slot swap. */
 export interface GoldDust {
@@ -86,8 +86,7 @@ export function drawGoldDust(ctx: CanvasRenderingContext2D, live: readonly GoldD
     const sprite = discGlow(goldGlow, GOLD, p.r);
     if (!sprite) continue;
     ctx.globalAlpha = Math.min(p.alpha, 1);
-    const h = sprite.half;
-    ctx.drawImage(sprite.image, p.x - h, p.y - h, h * 2, h * 2);
+    drawSpriteAt(ctx, sprite, p.x, p.y, sprite.half);
   }
   ctx.globalAlpha = 1;
 }

@@ -1,4 +1,4 @@
-import { type GlowSprite, radialGlowSprite } from './glow-sprites';
+import { drawSpriteAt, type GlowSprite, radialGlowSprite } from './glow-sprites';
 import type { RingFrame } from './ring-frame';
 
 /** The five clouds: colour and centre alpha; the 40 % stop is 0.08 for cyan, 0.06 for the rest. */
@@ -50,8 +50,7 @@ export function drawClouds(ctx: CanvasRenderingContext2D, frame: RingFrame): voi
     const sprite = discs[i];
     if (!sprite) continue;
     const angle = cloudAngle(i, now);
-    const r = cloudRadius(i, now);
-    ctx.drawImage(sprite.image, rx * Math.cos(angle) - r, rx * Math.sin(angle) - r, r * 2, r * 2);
+    drawSpriteAt(ctx, sprite, rx * Math.cos(angle), rx * Math.sin(angle), cloudRadius(i, now));
   }
   ctx.restore();
 }

@@ -2,7 +2,14 @@ import { frameScale } from '../app/frame-fit';
 import { appState } from '../app/state';
 import './backdrop';
 import { type CosmicDustMote, createMote, DUST_COUNT, drawMotes } from './cosmic-dust';
-import { createEmberField, drawEmbers, type EmberContext, type FrameSize, stepEmbers } from './embers';
+import {
+  createEmberField,
+  drawEmbers,
+  type EmberContext,
+  type FrameSize,
+  stepEmbers,
+  warmSplashGlows,
+} from './embers';
 import { addBurst, addTrailParticle, createGoldDustField, drawGoldDust, stepGoldDust } from './gold-dust';
 import { drawClouds } from './nebula';
 import type { RingFrame } from './ring-frame';
@@ -19,6 +26,9 @@ const goldDust = createGoldDustField();
 export const borderParticles = embers.live;
 /** The gold dust particles alive, in creation order. */
 export const particles = goldDust.live;
+
+/** Splash glows made per explode or implode frame: all of a theme's in a few frames. */
+const SPLASH_WARM_PER_FRAME = 2;
 
 const PORTRAIT_FRAME: FrameSize = { width: 385, height: 830 };
 const LANDSCAPE_FRAME: FrameSize = { width: 830, height: 385 };
@@ -87,6 +97,8 @@ export function updateBorderEmbers(ctx: CanvasRenderingContext2D, frame: RingFra
   emberEnv.size = appState.isLandscape ? LANDSCAPE_FRAME : PORTRAIT_FRAME;
   stepEmbers(embers, frame, emberEnv);
   drawEmbers(ctx, embers.live);
+  if (frame.phase === 'explode' || frame.phase === 'implode')
+    warmSplashGlows(emberEnv.colors, SPLASH_WARM_PER_FRAME);
 }
 
 // Runs every frame, last: advance, fade and draw the gold dust.

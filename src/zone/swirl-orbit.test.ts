@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState, resetAppState } from '../app/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { balls, buildBallField, hideBall } from './ball-field';
@@ -34,11 +34,18 @@ function momentAtDepth(depth: number): number {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers();
   resetAppState();
   mountZone();
   buildBallField(seededRandom(4));
   spawn.mockClear();
   sound.mockClear();
+});
+
+afterEach(() => {
+  // A rattle plays after its frame; each test's last ones play before the next test counts.
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
 });
 
 describe('swirl orbit', () => {
@@ -97,9 +104,16 @@ describe('swirl orbit', () => {
     expect(spawn).not.toHaveBeenCalled();
   });
 
-  it('rattles with about 8 "landing" clicks a second at 60 frames a second', () => {
+  it('rattles with about 8 "landing" clicks a second at 60 frames a second, each after its frame', () => {
     const random = seededRandom(8);
-    for (let i = 0; i < 300; i++) moveSwirlOrbit(swirlFrame(1_700_000_000_000 + i * 16), random, true);
+    let inFrame = 0;
+    for (let i = 0; i < 300; i++) {
+      const before = sound.mock.calls.length;
+      moveSwirlOrbit(swirlFrame(1_700_000_000_000 + i * 16), random, true);
+      inFrame += sound.mock.calls.length - before;
+      vi.advanceTimersByTime(16);
+    }
+    expect(inFrame).toBe(0);
     expect(sound.mock.calls.every(([type]) => type === 'landing')).toBe(true);
     // 5 s of swirl: 45 × 0.003 × 300 = 40.5 expected.
     expect(sound.mock.calls.length).toBeGreaterThan(25);

@@ -11,6 +11,24 @@ export const SWIRL_SPARK_CHANCE = 0.15;
 /** Chance per ball and swirl frame of a "landing" click: about 8 a second, the balls' rattle. */
 export const RATTLE_CHANCE = 0.003;
 
+/** Rattles counted in the frames since the last were played. */
+let rattlesDue = 0;
+
+function playRattles(): void {
+  const count = rattlesDue;
+  rattlesDue = 0;
+  for (let i = 0; i < count; i++) playSoundEffect('landing');
+}
+
+/**
+ * Building a sound's oscillators takes a slow phone about a millisecond; the rattle marks no
+ * moment of the draw, so it plays in a task right after the frame instead of delaying its drawing.
+ */
+function rattle(): void {
+  if (rattlesDue === 0) setTimeout(playRattles, 0);
+  rattlesDue += 1;
+}
+
 // Runs every swirl frame: the balls race round this frame's ring (one turn in 1.26 s at speed 1),
 // zooming towards the viewer at the front; released balls keep circling unseen.
 export function moveSwirlOrbit(frame: RingFrame, random: () => number, shedSparks: boolean): void {
@@ -34,7 +52,7 @@ export function moveSwirlOrbit(frame: RingFrame, random: () => number, shedSpark
         shedBallSpark(ball, frame);
       }
     }
-    if (random() < RATTLE_CHANCE) playSoundEffect('landing');
+    if (random() < RATTLE_CHANCE) rattle();
   }
   if (shedSparks) shedRingSpark(frame, random);
 }
