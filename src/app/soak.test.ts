@@ -25,8 +25,12 @@ function live(ms: number): void {
   }
 }
 
+/**
+ * Timers, with the frame loop's wait counted once: between two idle frames it rests on a timer,
+ * while pictures glide or a draw runs it asks for a display frame instead.
+ */
 function pendingTimers(): number {
-  return vi.getTimerCount();
+  return vi.getTimerCount() + fake.frameCallbacks.length;
 }
 
 /**
