@@ -35,7 +35,7 @@ import {
   startGearAutoHide,
 } from '../settings/setup';
 import { createGiftState, giftTicket, giftTrashTicket } from '../share/gift';
-import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
+import { copyKakaoShareLink, loadQrLibrary, showTicketQrCode } from '../share/ticket-qr';
 import { registerFullScreenListeners, toggleFullScreen } from '../shell/full-screen';
 import { openPwaInstallModal, registerInstallOffer } from '../shell/install-offer';
 import { registerOfflineCache } from '../shell/offline-registration';
@@ -216,8 +216,14 @@ export function startApp(services: Platform): void {
 
   routeInitialScreen();
 
-  if (document.readyState === 'complete') laterSteps.registerOfflineCache();
-  else window.addEventListener('load', () => laterSteps.registerOfflineCache(), { once: true });
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
+}
+
+/** Once the page has loaded: the offline cache, and the parts fetched on first use, fetched now. */
+function afterLoad(): void {
+  laterSteps.registerOfflineCache();
+  loadQrLibrary().catch((error: unknown) => console.warn('The QR drawing library did not load', error));
 }
 
 function logVerification(): void {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeOverlaysForScreenSwitch, hooks } from '../app/hooks';
 import { settingsState } from '../app/settings';
 import { createFakeSynthContext, type FakeSynthContext } from '../audio/fake-synth';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { loadQrLibrary } from '../share/ticket-qr';
 import {
   bestMockRank,
   checkScanResultWin,
@@ -30,6 +31,9 @@ const sheet = () => document.getElementById('scan-result-modal') as HTMLElement;
 const lines = () =>
   [...sheet().querySelectorAll('.scan-result-games li')].map((li) => li.textContent?.trim());
 const beeps = () => synth.voices().filter((v) => v.frequency[0]?.[1] === 1800);
+
+// The QR drawing library arrives by itself after start-up.
+beforeAll(() => loadQrLibrary());
 
 beforeEach(() => {
   vi.useFakeTimers();
