@@ -19,8 +19,8 @@ export interface LazyPart<M> {
 const parts: LazyPart<unknown>[] = [];
 
 /** Fetches every part made so far: start-up calls it once the page has loaded. */
-export function preloadLazyParts(): void {
-  for (const part of parts) void part.preload();
+export function preloadLazyParts(): Promise<void> {
+  return Promise.all(parts.map((part) => part.preload())).then(() => {});
 }
 
 export function lazyPart<M>(name: string, load: () => Promise<M>): LazyPart<M> {

@@ -41,7 +41,6 @@ import {
 import { get_max_slot_count, loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-store';
 import { renderTrashTickets, startTrashExpiry, trashGift } from '../tickets/trash';
 import { buildAIModelBar } from '../voice/ai-model-bar';
-import { createDreamManager } from '../voice/dream-dialog';
 import { InternationalVoiceManager, openLanguageModal } from '../voice/language-packs';
 import { cancelSpeech } from '../voice/narration';
 import { createVoiceManager } from '../voice/voice-input';
@@ -91,10 +90,8 @@ export const laterSteps = {
   createConfigOptions,
   createBottomMenuItems: resetBottomCarousel,
   createGiftState: () => gifts.ifAsked((gift) => gift.createGiftState()),
-  createDreamManager: () => {
-    buildAIModelBar();
-    createDreamManager();
-  },
+  // The dream dialog itself makes its place in the page once its script has arrived.
+  createDreamManager: buildAIModelBar,
   createVoiceManager,
   registerFullScreenListeners,
   registerInstallOffer,
@@ -251,7 +248,7 @@ function startHiddenParts(): void {
 function afterLoad(): void {
   laterSteps.registerOfflineCache();
   loadQrLibrary().catch((error: unknown) => console.warn('The QR drawing library did not load', error));
-  preloadLazyParts();
+  void preloadLazyParts();
 }
 
 function logVerification(): void {
