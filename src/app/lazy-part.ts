@@ -5,8 +5,11 @@
  * call is dropped with a console error and the next call asks again.
  */
 export interface LazyPart<M> {
-  /** Runs `use` with the part: at once when it is in, else once it has arrived. */
-  run(use: (part: M) => void): void;
+  /**
+   * Runs `use` with the part: at once when it is in, else once it has arrived. Without its part,
+   * `failed` runs instead (by default a console error). Settles once either has run.
+   */
+  run(use: (part: M) => void, failed?: (error: unknown) => void): Promise<void>;
   /**
    * Runs `use` only once the part has been asked for: a stop or a reset for something that never
    * started needs no fetch.
@@ -39,12 +42,13 @@ export function lazyPart<M>(name: string, load: () => Promise<M>): LazyPart<M> {
     );
     return loading;
   };
-  const later = (promise: Promise<M>, use: (part: M) => void) =>
-    promise.then(use, (error: unknown) => console.error(`The ${name} could not be loaded`, error));
+  const missing = (error: unknown) => console.error(`The ${name} could not be loaded`, error);
+  const later = (promise: Promise<M>, use: (part: M) => void, failed = missing) => promise.then(use, failed);
   const part: LazyPart<M> = {
-    run(use) {
-      if (loaded) use(loaded);
-      else void later(fetchPart(), use);
+    run(use, failed) {
+      if (!loaded) return later(fetchPart(), use, failed);
+      use(loaded);
+      return Promise.resolve();
     },
     ifAsked(use) {
       if (loaded) use(loaded);

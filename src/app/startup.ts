@@ -28,7 +28,7 @@ import {
   setupSettingsGear,
   startGearAutoHide,
 } from '../settings/setup';
-import { copyKakaoShareLink, loadQrLibrary, showTicketQrCode } from '../share/ticket-qr';
+import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
 import { registerFullScreenListeners, toggleFullScreen } from '../shell/full-screen';
 import { openPwaInstallModal, registerInstallOffer } from '../shell/install-offer';
 import { registerOfflineCache } from '../shell/offline-registration';
@@ -247,7 +247,6 @@ function startHiddenParts(): void {
 /** Once the page has loaded: the offline cache, and the parts fetched on first use, fetched now. */
 function afterLoad(): void {
   laterSteps.registerOfflineCache();
-  loadQrLibrary().catch((error: unknown) => console.warn('The QR drawing library did not load', error));
   void preloadLazyParts();
 }
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeOverlaysForScreenSwitch, hooks } from '../app/hooks';
+import { preloadLazyParts } from '../app/lazy-part';
 import { settingsState } from '../app/settings';
 import { createFakeSynthContext, type FakeSynthContext } from '../audio/fake-synth';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { loadQrLibrary } from '../share/ticket-qr';
 import {
   bestMockRank,
   checkScanResultWin,
@@ -33,7 +33,7 @@ const lines = () =>
 const beeps = () => synth.voices().filter((v) => v.frequency[0]?.[1] === 1800);
 
 // The QR drawing library arrives by itself after start-up.
-beforeAll(() => loadQrLibrary());
+beforeAll(() => preloadLazyParts());
 
 beforeEach(() => {
   vi.useFakeTimers();

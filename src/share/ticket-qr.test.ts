@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeOverlaysForScreenSwitch } from '../app/hooks';
+import { preloadLazyParts } from '../app/lazy-part';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { DEFAULT_APP_DOWNLOAD_SITE, DEFAULT_PRODUCT_SITE, siteAddress } from './addresses';
@@ -9,7 +10,6 @@ import {
   closeTicketQrModal,
   copyKakaoShareLink,
   invitationText,
-  loadQrLibrary,
   shownTicketQrText,
   showTicketQrCode,
   ticketQrContent,
@@ -20,7 +20,7 @@ const alertText = () => document.getElementById('app-alert')?.textContent ?? '';
 const sheet = () => document.getElementById('ticket-qr-modal') as HTMLElement;
 
 // The library arrives by itself after start-up; these tests start with it in.
-beforeAll(() => loadQrLibrary());
+beforeAll(() => preloadLazyParts());
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="app-alert" hidden></div><div id="overlay-root"></div>';

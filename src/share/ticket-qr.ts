@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { showAlert } from '../app/feedback';
 import { closeOnScreenSwitch } from '../app/hooks';
+import { lazyPart } from '../app/lazy-part';
 import { modalFocusKeeper } from '../app/modal-focus';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
@@ -104,27 +105,9 @@ function sheetView(text: string, note: string | null) {
 }
 
 type QrLibrary = typeof import('qrcode');
-let qrLibrary: Promise<QrLibrary> | null = null;
-let loadedQrLibrary: QrLibrary | null = null;
-
-/**
- * The QR drawing library, fetched on the first sheet (or in idle time after start-up) rather
- * than with the home screen: it is a large part of the app's script and only this sheet uses it.
- * A failed fetch is forgotten so the next sheet asks again.
- */
-export function loadQrLibrary(): Promise<QrLibrary> {
-  qrLibrary ??= import('qrcode').then(
-    (library) => {
-      loadedQrLibrary = library;
-      return library;
-    },
-    (error: unknown) => {
-      qrLibrary = null;
-      throw error;
-    },
-  );
-  return qrLibrary;
-}
+// A large part of the app's script that only this sheet uses: fetched once the page has loaded,
+// or by the first sheet opened before that.
+const qrLibrary = lazyPart('QR drawing library', () => import('qrcode'));
 
 function drawCode(library: QrLibrary, canvas: HTMLCanvasElement, content: string): void {
   // Drawn at the screen's pixel density so the modules stay sharp, shown at 180 × 180.
@@ -171,11 +154,7 @@ export function showTicketQrCode(
     const dialog = host.querySelector<HTMLElement>('[role="dialog"]');
     if (dialog) focus.hold(dialog, { onEscape: closeTicketQrModal });
   };
-  if (loadedQrLibrary) {
-    open(loadedQrLibrary);
-    return Promise.resolve();
-  }
-  return loadQrLibrary().then(open, (error: unknown) => {
+  return qrLibrary.run(open, (error: unknown) => {
     // Still shows the numbers as text: the sheet is never lost to a missing script file.
     console.warn('Ticket QR code could not be drawn', error);
     open(null);
