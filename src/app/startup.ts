@@ -211,10 +211,7 @@ function layOutHomeScreen(): void {
   currentZoneTop();
 }
 
-/**
- * The screens and controls the home screen does not show yet. The gear's card order reads the
- * window size, which lays out what the home screen built, here rather than in its task.
- */
+/** The screens and controls the home screen does not show yet, and the remaining wiring. */
 function startHiddenParts(): void {
   buildStorageScreen();
   renderAdBanners();
