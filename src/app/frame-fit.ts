@@ -1,3 +1,5 @@
+import { platform } from '../platform';
+
 /**
  * Maps the fixed logical frame onto the window. On a phone (a window at most 500 px across) the
  * frame is scaled to fill the screen, so a 360 px wide phone shows the whole 385 px frame and a
@@ -35,10 +37,13 @@ export function frameScale(): number {
 }
 
 export function registerFrameFit(): void {
-  fitFrameToViewport();
   window.addEventListener('resize', fitFrameToViewport);
   window.addEventListener('orientationchange', fitFrameToViewport);
-  // The frame's own size changes with the landscape layout (eased over 0.4 s).
+  // The frame's own size changes with the landscape layout (eased over 0.4 s). The observer's
+  // first call comes in the first frame, after its layout and before its paint, so the frame is
+  // fitted from the start without measuring it while start-up is still building the screen
+  // (which would force a whole extra layout into start-up's task).
   const frame = document.getElementById('phone-frame');
   if (frame && typeof ResizeObserver === 'function') new ResizeObserver(fitFrameToViewport).observe(frame);
+  else platform().frames.request(fitFrameToViewport);
 }

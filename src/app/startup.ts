@@ -12,14 +12,8 @@ import { buildResultSlots } from '../draw/result-slots';
 import { cancelSlotSelection, onSlotBallClick, showStartupDrawButton } from '../draw/slot-selection';
 import { swapSlots } from '../draw/slot-swap';
 import { type Platform, setPlatform } from '../platform';
-import {
-  buildScanScreen,
-  clearAutoScanTimer,
-  startAutoScanTimer,
-  startCamera,
-  stopCamera,
-  unlockAudioContext,
-} from '../scan/camera';
+import { unlockAudioContext } from '../scan/beep';
+import { buildScanScreen } from '../scan/scan-screen';
 import { closeAccessPanel } from '../settings/access-panel';
 import {
   resetBottomCarousel,
@@ -34,7 +28,6 @@ import {
   setupSettingsGear,
   startGearAutoHide,
 } from '../settings/setup';
-import { createGiftState, giftTicket, giftTrashTicket } from '../share/gift';
 import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
 import { registerFullScreenListeners, toggleFullScreen } from '../shell/full-screen';
 import { openPwaInstallModal, registerInstallOffer } from '../shell/install-offer';
@@ -48,7 +41,6 @@ import {
 import { get_max_slot_count, loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-store';
 import { renderTrashTickets, startTrashExpiry, trashGift } from '../tickets/trash';
 import { buildAIModelBar } from '../voice/ai-model-bar';
-import { createDreamManager } from '../voice/dream-dialog';
 import { InternationalVoiceManager, openLanguageModal } from '../voice/language-packs';
 import { cancelSpeech } from '../voice/narration';
 import { createVoiceManager } from '../voice/voice-input';
@@ -63,8 +55,10 @@ import {
 } from '../zone/orientation';
 import { createCosmicDust, createGoldDustExplosion, createParticleLists } from '../zone/particles';
 import { renderThemeBar } from '../zone/themes';
+import { currentZoneTop } from '../zone/zone-geometry';
 import { registerFrameFit } from './frame-fit';
 import { hooks } from './hooks';
+import { lazyPart, preloadLazyParts } from './lazy-part';
 import {
   buildNavigation,
   registerHashListener,
@@ -77,6 +71,13 @@ import { refusePageZoomAndPan } from './page-guards';
 import { applyTheme, loadSettingsState, settingsState } from './settings';
 import { resetAppState } from './state';
 import { showStorageNotice } from './storage-notice';
+// The styles of the parts fetched later stay in the page's one style sheet: fetched with their
+// scripts, they would come after the light theme's overrides and a moment after the part.
+import '../share/gift.css';
+
+/** Parts the home screen does not use, fetched on first use or once the page has loaded. */
+const scanner = lazyPart('camera scanner', () => import('../scan/camera'));
+const gifts = lazyPart('gift sheet', () => import('../share/gift'));
 
 /**
  * Steps of features that are not part of the app yet. Each does nothing until its feature
@@ -88,11 +89,9 @@ export const laterSteps = {
   createScannerState: () => {},
   createConfigOptions,
   createBottomMenuItems: resetBottomCarousel,
-  createGiftState,
-  createDreamManager: () => {
-    buildAIModelBar();
-    createDreamManager();
-  },
+  createGiftState: () => gifts.ifAsked((gift) => gift.createGiftState()),
+  // The dream dialog itself makes its place in the page once its script has arrived.
+  createDreamManager: buildAIModelBar,
   createVoiceManager,
   registerFullScreenListeners,
   registerInstallOffer,
@@ -119,13 +118,13 @@ function fillHooks(): void {
     renderSavedTickets,
     renderTrashTickets,
     renderScannedTickets,
-    startCamera,
-    stopCamera,
-    startAutoScanTimer,
-    clearAutoScanTimer,
+    startCamera: () => scanner.run((scan) => scan.startCamera()),
+    stopCamera: () => scanner.ifAsked((scan) => scan.stopCamera()),
+    startAutoScanTimer: () => scanner.run((scan) => scan.startAutoScanTimer()),
+    clearAutoScanTimer: () => scanner.ifAsked((scan) => scan.clearAutoScanTimer()),
     unlockAudioContext,
     showTicketQrCode,
-    openGiftModal: giftTicket,
+    openGiftModal: (id: number) => gifts.run((gift) => gift.giftTicket(id)),
     copyKakaoShareLink,
     checkAdTriggerOnDraw,
     dismissNativeAdForScreenChange,
@@ -140,7 +139,7 @@ function fillHooks(): void {
     updateBottomCarouselTitles,
     showFloatingGear,
   });
-  trashGift.giftTrashTicket = giftTrashTicket;
+  trashGift.giftTrashTicket = (id) => gifts.run((gift) => gift.giftTrashTicket(id));
 }
 
 /** Brings the app up, once, in a fixed order. */
@@ -149,7 +148,17 @@ export function startApp(services: Platform): void {
   fillHooks();
   // Asked without a word to the user: a browser under storage pressure then spares our lists.
   services.store.requestPersistence();
+  // Start-up runs as a few tasks, not one: the page's first layout follows the module's own
+  // evaluation in the task that loaded it, and on a slow phone one task holding all of it would
+  // keep the first taps waiting. The tasks run before the first frame is drawn; all are queued
+  // here, so a timer anything else sets from now on runs after the last of them.
+  setTimeout(startHomeScreen, 0);
+  setTimeout(layOutHomeScreen, 0);
+  setTimeout(startHiddenParts, 0);
+}
 
+/** The home screen: everything its first frame shows. */
+function startHomeScreen(): void {
   resetAppState();
   refusePageZoomAndPan();
   registerFrameFit();
@@ -180,17 +189,34 @@ export function startApp(services: Platform): void {
   startTrashExpiry();
   seedDemoTicketsIfEmpty();
 
-  buildStorageScreen();
-  renderAdBanners();
   showStorageNotice();
-  followOtherCopies();
-  buildScanScreen();
   buildResultSlots();
   showStartupDrawButton();
   renderThemeBar();
   buildNavigation();
-  laterSteps.createGiftState();
   laterSteps.createDreamManager();
+  laterSteps.buildBottomCarousel();
+  armMotionConsent();
+  // The camera it may open (at a #scan address) arrives with its script, after the tasks below.
+  buildScanScreen();
+  routeInitialScreen();
+}
+
+/**
+ * Lays out what the home screen built, in a task of its own: measuring the drawing zone lays
+ * the page out, which would otherwise happen inside the first frame, whose callback already
+ * makes the first 2D context.
+ */
+function layOutHomeScreen(): void {
+  currentZoneTop();
+}
+
+/** The screens and controls the home screen does not show yet, and the remaining wiring. */
+function startHiddenParts(): void {
+  buildStorageScreen();
+  renderAdBanners();
+  followOtherCopies();
+  laterSteps.createGiftState();
   laterSteps.createVoiceManager();
 
   get_max_slot_count((limit) => {
@@ -206,18 +232,19 @@ export function startApp(services: Platform): void {
   logVerification();
 
   laterSteps.setupSettingsGear();
-  laterSteps.buildBottomCarousel();
   laterSteps.startNarrationManager();
   laterSteps.startGearAutoHide();
   setupStirAndMotion();
   laterSteps.setupGearLongPress();
 
-  armMotionConsent();
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
+}
 
-  routeInitialScreen();
-
-  if (document.readyState === 'complete') laterSteps.registerOfflineCache();
-  else window.addEventListener('load', () => laterSteps.registerOfflineCache(), { once: true });
+/** Once the page has loaded: the offline cache, and the parts fetched on first use, fetched now. */
+function afterLoad(): void {
+  laterSteps.registerOfflineCache();
+  void preloadLazyParts();
 }
 
 function logVerification(): void {

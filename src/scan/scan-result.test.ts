@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeOverlaysForScreenSwitch, hooks } from '../app/hooks';
+import { preloadLazyParts } from '../app/lazy-part';
 import { settingsState } from '../app/settings';
 import { createFakeSynthContext, type FakeSynthContext } from '../audio/fake-synth';
 import { setPlatform } from '../platform';
@@ -30,6 +31,9 @@ const sheet = () => document.getElementById('scan-result-modal') as HTMLElement;
 const lines = () =>
   [...sheet().querySelectorAll('.scan-result-games li')].map((li) => li.textContent?.trim());
 const beeps = () => synth.voices().filter((v) => v.frequency[0]?.[1] === 1800);
+
+// The QR drawing library arrives by itself after start-up.
+beforeAll(() => preloadLazyParts());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeOverlaysForScreenSwitch } from '../app/hooks';
+import { preloadLazyParts } from '../app/lazy-part';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { DEFAULT_APP_DOWNLOAD_SITE, DEFAULT_PRODUCT_SITE, siteAddress } from './addresses';
@@ -17,6 +18,9 @@ import {
 let fake: FakePlatform;
 const alertText = () => document.getElementById('app-alert')?.textContent ?? '';
 const sheet = () => document.getElementById('ticket-qr-modal') as HTMLElement;
+
+// The library arrives by itself after start-up; these tests start with it in.
+beforeAll(() => preloadLazyParts());
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="app-alert" hidden></div><div id="overlay-root"></div>';
@@ -115,6 +119,57 @@ describe('the ticket QR sheet and the keyboard', () => {
     showTicketQrCode([1, 2, 3, 4, 5, 6]);
     closeOverlaysForScreenSwitch();
     expect(document.activeElement).toBe(opener());
+  });
+});
+
+describe('a sheet asked for before the QR library has arrived', () => {
+  const toCanvas = vi.fn();
+
+  /** A fresh copy of the sheet's module, its library not yet fetched (or failing to load). */
+  async function freshSheet(libraryLoads: boolean) {
+    vi.resetModules();
+    toCanvas.mockClear();
+    vi.doMock('qrcode', () => {
+      if (!libraryLoads) throw new Error('offline, not cached');
+      return { toCanvas };
+    });
+    (await import('../platform')).setPlatform(createFakePlatform());
+    return { sheet: await import('./ticket-qr'), hooks: await import('../app/hooks') };
+  }
+
+  afterEach(() => {
+    vi.doUnmock('qrcode');
+  });
+
+  it('opens once it is in, with the code of the latest request drawn', async () => {
+    const { sheet: qr } = await freshSheet(true);
+    const first = qr.showTicketQrCode([1, 2, 3, 4, 5, 6]);
+    const second = qr.showTicketQrCode([7, 8, 9, 10, 11, 12]);
+    expect(sheet().hidden).toBe(true);
+    await Promise.all([first, second]);
+    expect(sheet().hidden).toBe(false);
+    expect(sheet().querySelector('.ticket-qr-text')?.textContent).toBe('07, 08, 09, 10, 11, 12');
+    expect(toCanvas).toHaveBeenCalledTimes(1);
+    expect(toCanvas.mock.calls[0]?.slice(0, 2)).toEqual([
+      sheet().querySelector('canvas'),
+      qr.ticketQrContent('07, 08, 09, 10, 11, 12'),
+    ]);
+  });
+
+  it('stays shut when a screen switch came while it was loading', async () => {
+    const { sheet: qr, hooks } = await freshSheet(true);
+    const opening = qr.showTicketQrCode([1, 2, 3, 4, 5, 6]);
+    hooks.closeOverlaysForScreenSwitch();
+    await opening;
+    expect(sheet().hidden).toBe(true);
+    expect(qr.shownTicketQrText()).toBeNull();
+  });
+
+  it('still shows the numbers when the library cannot be fetched', async () => {
+    const { sheet: qr } = await freshSheet(false);
+    await qr.showTicketQrCode([2, 14, 25, 33, 40, 45]);
+    expect(sheet().hidden).toBe(false);
+    expect(sheet().querySelector('.ticket-qr-text')?.textContent).toBe('02, 14, 25, 33, 40, 45');
   });
 });
 

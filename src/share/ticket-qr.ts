@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit-html';
-import QRCode from 'qrcode';
 import { showAlert } from '../app/feedback';
 import { closeOnScreenSwitch } from '../app/hooks';
+import { lazyPart } from '../app/lazy-part';
 import { modalFocusKeeper } from '../app/modal-focus';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
@@ -104,10 +104,15 @@ function sheetView(text: string, note: string | null) {
   `;
 }
 
-function drawCode(canvas: HTMLCanvasElement, content: string): void {
+type QrLibrary = typeof import('qrcode');
+// A large part of the app's script that only this sheet uses: fetched once the page has loaded,
+// or by the first sheet opened before that.
+const qrLibrary = lazyPart('QR drawing library', () => import('qrcode'));
+
+function drawCode(library: QrLibrary, canvas: HTMLCanvasElement, content: string): void {
   // Drawn at the screen's pixel density so the modules stay sharp, shown at 180 × 180.
   const density = Math.min(4, Math.max(1, Math.round(platform().display.pixelRatio())));
-  QRCode.toCanvas(
+  library.toCanvas(
     canvas,
     content,
     { width: QR_SIZE_PX * density, margin: 2, errorCorrectionLevel: 'M' },
@@ -119,23 +124,41 @@ function drawCode(canvas: HTMLCanvasElement, content: string): void {
   );
 }
 
+// Bumped by every opening and closing; an opening still waiting for the library when a newer one
+// or a close came leaves the sheet to that one.
+let sheetRequest = 0;
+
 /**
  * Opens the ticket QR sheet: from a ticket card with its numbers, or from the winning check of a
  * scanned ticket with its whole result sentence and a caution line (shown, not encoded). A second
- * call replaces the code and the text.
+ * call replaces the code and the text. The sheet appears with its code drawn: at once when the
+ * library is in, else once it has arrived; the promise settles then (or once a newer opening or a
+ * close took over).
  */
-export function showTicketQrCode(numbers: readonly number[] | string, note: string | null = null): void {
+export function showTicketQrCode(
+  numbers: readonly number[] | string,
+  note: string | null = null,
+): Promise<void> {
   playSoundEffect('click');
   const host = sheetHost();
-  if (!host) return;
+  if (!host) return Promise.resolve();
   const text = typeof numbers === 'string' ? numbers : ticketNumberText(numbers);
-  shownText = text;
-  render(sheetView(text, note), host);
-  const canvas = host.querySelector<HTMLCanvasElement>('#ticket-qr-canvas');
-  if (canvas) drawCode(canvas, ticketQrContent(text));
-  host.hidden = false;
-  const dialog = host.querySelector<HTMLElement>('[role="dialog"]');
-  if (dialog) focus.hold(dialog, { onEscape: closeTicketQrModal });
+  const request = ++sheetRequest;
+  const open = (library: QrLibrary | null) => {
+    if (request !== sheetRequest) return;
+    shownText = text;
+    render(sheetView(text, note), host);
+    const canvas = host.querySelector<HTMLCanvasElement>('#ticket-qr-canvas');
+    if (canvas && library) drawCode(library, canvas, ticketQrContent(text));
+    host.hidden = false;
+    const dialog = host.querySelector<HTMLElement>('[role="dialog"]');
+    if (dialog) focus.hold(dialog, { onEscape: closeTicketQrModal });
+  };
+  return qrLibrary.run(open, (error: unknown) => {
+    // Still shows the numbers as text: the sheet is never lost to a missing script file.
+    console.warn('Ticket QR code could not be drawn', error);
+    open(null);
+  });
 }
 
 /** The text the open sheet shows, or null while it is closed. */
@@ -144,6 +167,7 @@ export function shownTicketQrText(): string | null {
 }
 
 function hideTicketQrModal(): void {
+  sheetRequest += 1;
   const host = document.getElementById('ticket-qr-modal');
   if (host) host.hidden = true;
   shownText = null;

@@ -2,13 +2,12 @@ import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { showAlert } from '../app/feedback';
 import { hooks } from '../app/hooks';
+import { lazyPart } from '../app/lazy-part';
 import { settingsState } from '../app/settings';
 import { playSoundEffect } from '../audio/sound-effects';
 import { getScannedTickets } from '../scan/scanned-tickets';
 import { ticketNumberText } from '../share/ticket-qr';
 import { twoDigits } from '../zone/ball-color';
-import { exportBackup, importBackup } from './backup';
-import { simulateDrawAndMatch } from './draw-match';
 import { CARDS_AT_ONCE, type StorageTab, storageView } from './storage-view';
 import { acceptDeletionTap } from './tap-guard';
 import './tickets.css';
@@ -22,6 +21,10 @@ import {
   toggleLockTicket,
 } from './ticket-store';
 import { renderTrashTickets, toggleSpeedTrash } from './trash';
+
+// Used now and then, so fetched on first use or once the page has loaded.
+const backup = lazyPart('backup', () => import('./backup'));
+const drawMatch = lazyPart('draw simulation', () => import('./draw-match'));
 
 export const ZOOM_MIN = 0.7;
 export const PINCH_MIN = 0.8;
@@ -140,8 +143,8 @@ export function buildStorageScreen(): void {
         /></label>
         <button type="button" id="admin-slot-save" @click=${onSaveSlotLimit}>저장</button>
         <div class="admin-backup">
-          <button type="button" id="backup-export" @click=${() => exportBackup()}>💾 백업 내보내기</button>
-          <button type="button" id="backup-import" @click=${() => void importBackup()}>📂 백업 불러오기</button>
+          <button type="button" id="backup-export" @click=${() => backup.run((file) => file.exportBackup())}>💾 백업 내보내기</button>
+          <button type="button" id="backup-import" @click=${() => backup.run((file) => void file.importBackup())}>📂 백업 불러오기</button>
         </div>
       </section>
       <div id="storage-tabs" role="tablist" aria-label="보관함 탭"></div>
@@ -155,7 +158,7 @@ export function buildStorageScreen(): void {
               type="button"
               title="매주 토요일 당첨 대조 시뮬레이션"
               aria-label="🎰 당첨 대조: 매주 토요일 당첨 대조 시뮬레이션"
-              @click=${simulateDrawAndMatch}
+              @click=${() => drawMatch.run((match) => match.simulateDrawAndMatch())}
             >
               🎰 당첨 대조
             </button>

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadLazyParts } from '../app/lazy-part';
 import { settingsState } from '../app/settings';
 import { appState, resetAppState } from '../app/state';
 import { playSoundEffect } from '../audio/sound-effects';
@@ -32,6 +33,9 @@ vi.mock('../draw/slot-selection', () => ({
 }));
 
 let fake: FakePlatform;
+
+// The dream dialog's script arrives by itself once the page has loaded.
+beforeAll(() => preloadLazyParts());
 
 beforeEach(() => {
   vi.useFakeTimers();

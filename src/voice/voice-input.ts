@@ -1,9 +1,17 @@
+import { lazyPart } from '../app/lazy-part';
 import { appState } from '../app/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { restoreRestingVoicePrompt, triggerSingleSlotReroll } from '../draw/slot-selection';
 import { platform } from '../platform';
-import { DreamInterpretationManager } from './dream-dialog';
 import { speakNarration } from './narration';
+
+// Told dreams are rarer than draws: the dialog comes on its first use or once the page has loaded.
+const dreamDialog = lazyPart('dream dialog', () =>
+  import('./dream-dialog').then((dialog) => {
+    dialog.createDreamManager();
+    return dialog;
+  }),
+);
 
 /** A sentence with any of these asks for a partial redraw of the selected slots. */
 const COMMAND_WORDS = ['다시', '재추천', '변경', '바꿔', '수정'];
@@ -65,8 +73,10 @@ export function processAdvancedVoiceInput(text: string): void {
     speakNarration(REDRAW_REPLY, () => triggerSingleSlotReroll());
     return;
   }
-  DreamInterpretationManager.openDreamModal();
-  DreamInterpretationManager.analyzeDreamWithGemini(text);
+  dreamDialog.run(({ DreamInterpretationManager }) => {
+    DreamInterpretationManager.openDreamModal();
+    DreamInterpretationManager.analyzeDreamWithGemini(text);
+  });
 }
 
 /** Where there is no recognizer, or it failed: a canned sentence keeps the feature going. */

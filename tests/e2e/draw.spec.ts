@@ -61,6 +61,10 @@ test.beforeEach(async ({ page }) => {
   });
   await page.goto('/');
   await expect(page.locator('#slot-11')).toBeAttached();
+  // Start-up's last task builds the storage screen; a user's first tap comes after the first
+  // frame, whose callback makes the first 2D context and can take a while on a busy machine.
+  await expect(page.locator('#saved-tickets-list')).toBeAttached();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 });
 
 test.afterEach(() => {

@@ -62,6 +62,9 @@ test('the gear opens the settings grid on a long press, a grid toggle persists, 
   await page.reload();
   const ring = page.locator('#bottom-carousel');
   await expect(ring.locator('.bm-card[data-index="11"]')).toHaveText(/🔇\s*효과음 OFF/);
+  // The start-up route holds the switch lock for 320 ms; the card's glide can end inside it on a
+  // quick machine, which would drop the switch.
+  await switchLockOver(page);
 
   // Card 0 sits in the middle at start; a tap pages the storage list by five.
   const viewFive = ring.locator('.bm-card.active');

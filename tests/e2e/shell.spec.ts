@@ -42,6 +42,14 @@ test('the app starts offline from its cache "zentari-lotto-v24", which holds the
   expect(cache.paths).toEqual(expect.arrayContaining(cache.pageFiles));
   expect(cache.paths).not.toContain('/sw.js');
 
+  // The parts fetched after start-up (the QR drawing, the scanner, the sheets) come from the
+  // cache too: each says so on the console when it cannot be fetched.
+  const missingParts: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('could not be loaded')) {
+      missingParts.push(message.text());
+    }
+  });
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('#result-slots .slot-ball, #result-slots > *').first()).toBeAttached();
@@ -59,6 +67,17 @@ test('the app starts offline from its cache "zentari-lotto-v24", which holds the
     await page.locator('#scan-card').click();
     await expect(page.locator('#scr-scan')).toHaveClass(/active/, { timeout: 500 });
   }).toPass();
+  // The scanner's script has run once the camera answered: a picture, or the refusal's alert.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (document.getElementById('scan-video') as HTMLVideoElement).srcObject !== null ||
+          (document.getElementById('app-alert')?.textContent ?? '').includes('카메라'),
+      ),
+    )
+    .toBe(true);
+  expect(missingParts).toEqual([]);
   expect(errors).toEqual([]);
 });
 
