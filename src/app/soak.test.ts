@@ -101,7 +101,8 @@ beforeAll(() => {
   fake = createFakePlatform();
   fake.memory.set('motion_consent_asked', 'true');
   startApp(fake);
-  live(3000);
+  // Past start-up's deferred steps, the last of them the parts fetched 4 s after load.
+  live(5000);
 });
 
 afterAll(() => {

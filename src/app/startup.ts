@@ -241,10 +241,17 @@ function startHiddenParts(): void {
   else window.addEventListener('load', afterLoad, { once: true });
 }
 
-/** Once the page has loaded: the offline cache, and the parts fetched on first use, fetched now. */
+/**
+ * The parts fetched on first use are fetched anyway this long after the page has loaded: late
+ * enough not to compete with the home screen's first paint on a slow connection, and usually
+ * before the first tap that needs one (which would fetch it itself).
+ */
+const LAZY_PARTS_AFTER_LOAD_MS = 4000;
+
+/** Once the page has loaded: the offline cache, and a little later the parts fetched on use. */
 function afterLoad(): void {
   laterSteps.registerOfflineCache();
-  void preloadLazyParts();
+  setTimeout(() => void preloadLazyParts(), LAZY_PARTS_AFTER_LOAD_MS);
 }
 
 function logVerification(): void {
