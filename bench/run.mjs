@@ -299,10 +299,14 @@ async function main() {
   }
   try {
     if (parts.includes('lighthouse')) {
-      for (const { build: name, origin } of servers) {
-        const runs = [];
-        for (let i = 0; i < Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 1); i++)
-          runs.push(await lighthouseRun(`${origin}/`, CORES));
+      // One audit swings with the host's graphics load as much as with the build: the median of
+      // BENCH_LIGHTHOUSE_RUNS (the repeat count unless told), the builds in turn as in the app runs.
+      const byBuild = new Map(servers.map(({ build: name }) => [name, []]));
+      for (let i = 0; i < Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? repeat); i++) {
+        for (const { build: name, origin } of servers)
+          byBuild.get(name).push(await lighthouseRun(`${origin}/`, CORES));
+      }
+      for (const [name, runs] of byBuild) {
         runs.sort((a, b) => a.score - b.score);
         audits.push({
           build: name,
