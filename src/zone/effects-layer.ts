@@ -85,13 +85,12 @@ export function screenPixelRatio(): number {
  * A phone that cannot fill its dense screen 60 times a second in a swirl: the effects and ball
  * layers drop a step towards one backing pixel per logical pixel, and the compositor scales them
  * up. Every particle and ball stays, a little softer. Never below 1, and never raised again in
- * this run. False when there is no step left.
+ * this run.
  */
-export function lowerEffectsResolution(): boolean {
-  if (pixelRatio <= 1) return false;
+export function lowerEffectsResolution(): void {
+  if (pixelRatio <= 1) return;
   backingLimit = Math.max(1, pixelRatio * BACKING_STEP);
   resizeEffectsLayer();
-  return true;
 }
 
 // Runs every frame: wipes the whole layer in logical pixels, whatever transform a pass left.
