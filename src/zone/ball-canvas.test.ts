@@ -139,6 +139,18 @@ describe('the swirl on the ball layer', () => {
     expect(drawn[0]!.dest[0]).toBe(192.5 + 300 - 176.5 - 20 * balls[0]!.scale);
   });
 
+  it('keeps a new field hidden until its pictures show, or until the draw takes the elements over', () => {
+    expect(container().classList.contains('waiting')).toBe(true);
+    startPicturingBalls();
+    expect(container().classList.contains('pictured')).toBe(true);
+    expect(container().classList.contains('waiting')).toBe(false);
+
+    buildBallField(seededRandom(4));
+    expect(container().classList.contains('waiting')).toBe(true);
+    stopPicturingBalls();
+    expect(container().classList.contains('waiting')).toBe(false);
+  });
+
   it("gives the elements the swirl's last placement and look when it ends, and hides the layer", () => {
     readyBallCanvas();
     startPicturingBalls();
@@ -172,9 +184,12 @@ describe('the swirl on the ball layer', () => {
     vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
     document.getElementById('balls-canvas')!.replaceWith(document.createElement('canvas'));
     document.querySelector('canvas:not([id])')!.id = 'balls-canvas';
+    expect(container().classList.contains('waiting')).toBe(true);
     expect(readyBallCanvas()).toBe(false);
     startPicturingBalls();
     expect(container().classList.contains('pictured')).toBe(false);
+    // The elements no longer wait for pictures that cannot come.
+    expect(container().classList.contains('waiting')).toBe(false);
     const ball = balls[0]!;
     ball.x = 3;
     placeBall(ball);
@@ -199,9 +214,9 @@ describe('the idle orbit on the ball layer', () => {
       ready = readyBallCanvas(true);
       calls.push(numbersPainted - before);
     }
-    // 45 balls at two levels, 4 balls a frame: 12 frames of pictures, then ready.
-    expect(calls).toHaveLength(13);
-    expect(Math.max(...calls)).toBe(8);
+    // 45 balls at two levels, 12 balls a frame: 4 frames of pictures, then ready.
+    expect(calls).toHaveLength(5);
+    expect(Math.max(...calls)).toBe(24);
     expect(calls.reduce((a, b) => a + b)).toBe(90);
     expect(calls.at(-1)).toBe(0);
   });

@@ -1,5 +1,13 @@
 import { appState } from '../app/state';
-import { type Ball, balls, ballsEased, ballsPictured, pictureBalls, showBallElements } from './ball-field';
+import {
+  type Ball,
+  balls,
+  ballsEased,
+  ballsPictured,
+  pictureBalls,
+  revealBallElements,
+  showBallElements,
+} from './ball-field';
 import {
   type BallSprites,
   cellX,
@@ -36,8 +44,38 @@ let failed: Element | null = null;
 /** The balls in painting order, back to front; reused from frame to frame. */
 const order: Ball[] = [];
 
-/** Balls whose pictures an idle frame paints: 45 balls are pictured in about a second at idle. */
-const PICTURES_PER_FRAME = 4;
+/**
+ * Balls whose pictures an idle frame paints: 45 balls are pictured by the fourth idle frame, about
+ * a quarter of a second, while a new field's elements wait hidden.
+ */
+const PICTURES_PER_FRAME = 12;
+
+/**
+ * Finds the layer and makes its 2D context, once per canvas; false (and the elements shown) when
+ * the page has no such canvas or it draws nothing.
+ */
+function findBallCanvas(): boolean {
+  if (canvas?.isConnected) return true;
+  canvas = null;
+  const found = document.getElementById('balls-canvas');
+  if (!(found instanceof HTMLCanvasElement) || found === failed) {
+    revealBallElements();
+    return false;
+  }
+  try {
+    ctx = found.getContext('2d');
+  } catch {
+    ctx = null;
+  }
+  if (!ctx) {
+    failed = found;
+    revealBallElements();
+    return false;
+  }
+  canvas = found;
+  sizedLandscape = null;
+  return true;
+}
 
 /**
  * Makes the layer ready: found, sized to the frame of the current orientation at the screen
@@ -45,25 +83,10 @@ const PICTURES_PER_FRAME = 4;
  * idle frames ask, paints only a few pictures per call, so start-up has no long task; without
  * it, as the swirl asks, whatever is missing is done now.
  * False while pictures are missing, or when the page has no such canvas or it draws nothing;
- * the elements then stay in use.
+ * the elements then show and stay in use.
  */
 export function readyBallCanvas(piecewise = false): boolean {
-  if (!canvas?.isConnected) {
-    canvas = null;
-    const found = document.getElementById('balls-canvas');
-    if (!(found instanceof HTMLCanvasElement) || found === failed) return false;
-    try {
-      ctx = found.getContext('2d');
-    } catch {
-      ctx = null;
-    }
-    if (!ctx) {
-      failed = found;
-      return false;
-    }
-    canvas = found;
-    sizedLandscape = null;
-  }
+  if (!findBallCanvas()) return false;
   sizeToFrame();
   // The pictures keep the screen's density when the layer's backing drops: drawn smaller, they
   // need no painting again in the middle of a swirl.
@@ -78,6 +101,7 @@ export function readyBallCanvas(piecewise = false): boolean {
     if (!sprites) {
       failed = canvas;
       canvas = null;
+      revealBallElements();
       return false;
     }
   }
@@ -114,11 +138,15 @@ export function startPicturingBalls(piecewise = false): void {
   if (canvas) canvas.hidden = false;
 }
 
-// Runs every frame outside the swirl (a no-op unless the balls are pictured): the elements take
-// the balls' last placement and look and show again, and the layer is hidden and cleared. The
+// Runs every frame outside the swirl (a no-op unless the balls are pictured or wait for their
+// pictures): the elements take the balls' last placement and look and show again, and the layer
+// is hidden and cleared. The
 // draw also calls it before it animates the elements.
 export function stopPicturingBalls(): void {
-  if (!ballsPictured()) return;
+  if (!ballsPictured()) {
+    revealBallElements();
+    return;
+  }
   showBallElements();
   clearBallCanvas();
   if (canvas) canvas.hidden = true;

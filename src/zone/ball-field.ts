@@ -33,8 +33,16 @@ const EASED_CLASS = 'eased';
 /** Class of the ball layer while the balls are drawn as pictures and their elements are hidden. */
 const PICTURED_CLASS = 'pictured';
 
+/**
+ * Class of the ball layer while a new field waits for its pictures: the elements stay hidden
+ * (and off the graphics card) until the balls' layer draws them, or show once it cannot.
+ */
+const WAITING_CLASS = 'waiting';
+
 /** True while the balls are drawn as pictures (idle and swirl): then only the records change. */
 let pictured = false;
+/** True while the elements wait hidden for the balls' pictures. */
+let waiting = false;
 /** True until the first draw or partial redraw ends the easing of placements. */
 let eased = false;
 
@@ -104,9 +112,10 @@ export function buildBallField(random: () => number = Math.random): void {
   }
   pictured = false;
   eased = true;
+  waiting = true;
   if (ballLayer) {
     ballLayer.classList.remove(PICTURED_CLASS);
-    ballLayer.classList.add(EASED_CLASS);
+    ballLayer.classList.add(EASED_CLASS, WAITING_CLASS);
     ballLayer.replaceChildren(...balls.map((ball) => ball.element));
   }
   refreshZoneGeometry();
@@ -191,7 +200,20 @@ export function ballsPictured(): boolean {
 export function pictureBalls(): void {
   if (pictured) return;
   pictured = true;
-  document.getElementById('balls-container')?.classList.add(PICTURED_CLASS);
+  waiting = false;
+  const layer = document.getElementById('balls-container');
+  layer?.classList.add(PICTURED_CLASS);
+  layer?.classList.remove(WAITING_CLASS);
+}
+
+/**
+ * Shows the ball elements that wait for their pictures: the balls' layer cannot draw them, or
+ * the draw takes them over first. A no-op once they show.
+ */
+export function revealBallElements(): void {
+  if (!waiting) return;
+  waiting = false;
+  document.getElementById('balls-container')?.classList.remove(WAITING_CLASS);
 }
 
 /**
@@ -199,6 +221,7 @@ export function pictureBalls(): void {
  * the draw takes the elements over: before it animates them, or on the next frame of another phase.
  */
 export function showBallElements(): void {
+  revealBallElements();
   if (!pictured) return;
   pictured = false;
   for (const ball of balls) {

@@ -52,7 +52,10 @@ function newCanvas(side: number): { canvas: HTMLCanvasElement; ctx: CanvasRender
   const canvas = document.createElement('canvas');
   canvas.width = side;
   canvas.height = side;
-  const ctx = canvas.getContext('2d');
+  // Painted by the processor, like the balls' pictures: gradients and blurred discs on a
+  // graphics-card canvas each cost the graphics process a program of its own while the page
+  // starts, and the frames only ever copy squares of the finished page.
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
   return ctx ? { canvas, ctx } : null;
 }
 

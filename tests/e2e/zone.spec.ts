@@ -34,6 +34,17 @@ test('the 45 numbered balls circle on the drawn orbit ring', async ({ page }) =>
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  // The orbit is followed on the ball elements: without the balls' own layer they stay in use and
+  // show every placement (the layer paints the pictures where the elements would be).
+  await page.addInitScript(() => {
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (
+      this: HTMLCanvasElement,
+      ...args: Parameters<typeof getContext>
+    ) {
+      return this.id === 'balls-canvas' ? null : getContext.apply(this, args);
+    } as typeof getContext;
+  });
 
   await page.goto('/');
   await expect(page.locator('#balls-container > .zone-ball')).toHaveCount(45);
