@@ -41,6 +41,8 @@ let sizedLandscape: boolean | null = null;
 let sizedRatio = 0;
 /** A canvas that turned out to draw nothing; the balls then stay elements. */
 let failed: Element | null = null;
+/** The canvas an idle frame last left alone on finding it (see `readyBallCanvas`). */
+let passedOver: Element | null = null;
 /** The balls in painting order, back to front; reused from frame to frame. */
 const order: Ball[] = [];
 
@@ -86,6 +88,18 @@ function findBallCanvas(): boolean {
  * the elements then show and stay in use.
  */
 export function readyBallCanvas(piecewise = false): boolean {
+  if (!canvas?.isConnected && piecewise) {
+    // Idle frames spread the start over frames of their own: the first one leaves the layer
+    // alone (it makes the effects layer's graphics-card canvas), the next makes this layer's,
+    // and the pictures follow; each of those waits on the graphics process while the page starts.
+    const found = document.getElementById('balls-canvas');
+    if (found && found !== passedOver) {
+      passedOver = found;
+      return false;
+    }
+    findBallCanvas();
+    return false;
+  }
   if (!findBallCanvas()) return false;
   sizeToFrame();
   // The pictures keep the screen's density when the layer's backing drops: drawn smaller, they
