@@ -47,8 +47,8 @@ let passedOver: Element | null = null;
 const order: Ball[] = [];
 
 /**
- * Balls whose pictures an idle frame paints: 45 balls are pictured by the fourth idle frame, about
- * a quarter of a second, while a new field's elements wait hidden.
+ * Balls whose pictures an idle frame paints: after the two frames that start the layer, 45 balls
+ * are pictured in four more, so a new field's hidden elements show by the sixth idle frame.
  */
 const PICTURES_PER_FRAME = 12;
 
@@ -154,8 +154,7 @@ export function startPicturingBalls(piecewise = false): void {
 
 // Runs every frame outside the swirl (a no-op unless the balls are pictured or wait for their
 // pictures): the elements take the balls' last placement and look and show again, and the layer
-// is hidden and cleared. The
-// draw also calls it before it animates the elements.
+// is hidden and cleared. The draw also calls it before it animates the elements.
 export function stopPicturingBalls(): void {
   if (!ballsPictured()) {
     revealBallElements();
