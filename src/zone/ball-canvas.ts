@@ -47,8 +47,9 @@ let passedOver: Element | null = null;
 const order: Ball[] = [];
 
 /**
- * Balls whose pictures an idle frame paints: after the two frames that start the layer, 45 balls
- * are pictured in four more, so a new field's hidden elements show by the sixth idle frame.
+ * Balls whose pictures an idle frame paints: after the two frames that start the layer (the
+ * frame loop asks from its second idle frame on), 45 balls are pictured in four more, so a new
+ * field's hidden elements show by the seventh idle frame.
  */
 const PICTURES_PER_FRAME = 12;
 
@@ -89,9 +90,10 @@ function findBallCanvas(): boolean {
  */
 export function readyBallCanvas(piecewise = false): boolean {
   if (!canvas?.isConnected && piecewise) {
-    // Idle frames spread the start over frames of their own: the first one leaves the layer
-    // alone (it makes the effects layer's graphics-card canvas), the next makes this layer's,
-    // and the pictures follow; each of those waits on the graphics process while the page starts.
+    // Idle frames spread the start over frames of their own: the first to ask leaves the layer
+    // alone (it draws and uploads the effects layer's first picture), the next makes this
+    // layer's, and the pictures follow; each of those waits on the graphics process while the
+    // page starts.
     const found = document.getElementById('balls-canvas');
     if (found && found !== passedOver) {
       passedOver = found;

@@ -70,6 +70,11 @@ export function effectsContext(): CanvasRenderingContext2D | null {
   return ctx;
 }
 
+/** Whether the effects layer's context has been made (or found missing) since the layer was found. */
+export function effectsContextMade(): boolean {
+  return contextAsked;
+}
+
 /** Device pixels per logical pixel of the effects layer (glows are given in device pixels). */
 export function effectsPixelRatio(): number {
   return pixelRatio;

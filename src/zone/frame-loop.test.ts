@@ -4,7 +4,7 @@ import { appState, type DrawPhase, LANDSCAPE_FIELD, resetAppState } from '../app
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { balls, buildBallField, hideBall } from './ball-field';
-import { effectsPixelRatio, resizeEffectsLayer, setupEffectsLayer } from './effects-layer';
+import { effectsContext, effectsPixelRatio, resizeEffectsLayer, setupEffectsLayer } from './effects-layer';
 import { animateBalls, restartFrameLoop, startFrameLoop } from './frame-loop';
 import {
   drawCosmicDust,
@@ -291,10 +291,50 @@ describe('the backing of a swirl that keeps missing frames', () => {
   });
 });
 
+describe('starting the layers', () => {
+  it("makes the effects context in an idle frame that draws nothing, and the balls' layer two frames later", () => {
+    document
+      .getElementById('drawing-zone')!
+      .insertAdjacentHTML('beforeend', '<canvas id="balls-canvas"></canvas>');
+    const asked: string[] = [];
+    // The page's canvases only; the balls' pictures get none and the balls stay elements.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      if (!this.isConnected) return null;
+      asked.push(this.id);
+      return fakeContext();
+    } as typeof HTMLCanvasElement.prototype.getContext);
+    startFrameLoop();
+    const perIdleFrame: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      log.length = 0;
+      asked.length = 0;
+      runDisplayFrames(i === 0 ? 1 : 5);
+      perIdleFrame.push(`${asked.join(',')}: ${log.filter((entry) => entry !== 'release').join(',')}`);
+    }
+    expect(perIdleFrame).toEqual([
+      'global-canvas: ',
+      ': clear,nebula,ring,dust,embers,gold',
+      'balls-canvas: clear,nebula,ring,dust,embers,gold',
+    ]);
+  });
+
+  it('draws in the first frame of a draw, even before any idle frame', () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(fakeContext());
+    appState.drawingPhase = 'swirl';
+    startFrameLoop();
+    runDisplayFrames(1);
+    expect(log).toContain('ring');
+  });
+});
+
 describe('frame work', () => {
   beforeEach(() => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(fakeContext());
     setupEffectsLayer();
+    // As the first idle frame does, so every frame here draws.
+    effectsContext();
     log.length = 0;
   });
 

@@ -12,6 +12,7 @@ import { ballsPictured } from './ball-field';
 import {
   clearEffectsLayer,
   effectsContext,
+  effectsContextMade,
   effectsPixelRatio,
   lowerEffectsResolution,
 } from './effects-layer';
@@ -160,8 +161,14 @@ export function animateBalls(): void {
 // Runs every frame that the pacing lets through: advance the ring and balls for the phase and
 // redraw the effects layer.
 export function renderFrame(now: number, random: () => number): void {
-  clearEffectsLayer();
   const phase = appState.drawingPhase;
+  // Idle frames spread the layers' start: making a graphics-card canvas waits on the graphics
+  // process while the page starts, and so does the first drawing's upload. The frame that makes
+  // the effects layer's context draws nothing; the next one draws it, and only then does the
+  // balls' layer start (see `readyBallCanvas`).
+  const startingLayer = phase === 'idle' && !effectsContextMade();
+  if (startingLayer) effectsContext();
+  else clearEffectsLayer();
   frame.now = now;
   frame.phase = phase;
   frame.zoneTop = currentZoneTop();
@@ -171,11 +178,12 @@ export function renderFrame(now: number, random: () => number): void {
   // The idle orbit and the swirl draw the balls as pictures on their own layer, so no element is
   // restyled; idle frames first paint the pictures a few at a time, the swirl at once if any are
   // missing. The draw animates the elements in explode, implode and settle.
-  if (phase === 'swirl' || phase === 'idle') startPicturingBalls(phase === 'idle');
-  else stopPicturingBalls();
+  if (phase === 'swirl' || phase === 'idle') {
+    if (!startingLayer) startPicturingBalls(phase === 'idle');
+  } else stopPicturingBalls();
   appState.currentTiltAngle = frame.tilt;
 
-  const ctx = effectsContext();
+  const ctx = startingLayer ? null : effectsContext();
   if (ctx) {
     drawNebulaClouds(ctx, frame);
     drawOrbitRing(ctx, frame, effectsPixelRatio());
