@@ -5,16 +5,16 @@
  * blurred ring.
  * Results land in `window.benchResult` after `?seconds=` seconds.
  */
-import { appState } from '../src/app/state';
+import { appState } from '../src/core/state';
 import { setPlatform } from '../src/platform';
 import { createBrowserPlatform } from '../src/platform/browser';
-import { createMote, DUST_COUNT, drawMotes } from '../src/zone/cosmic-dust';
-import { createEmberField, drawEmbers, type EmberContext, stepEmbers } from '../src/zone/embers';
-import { addTrailParticle, createGoldDustField, drawGoldDust, stepGoldDust } from '../src/zone/gold-dust';
-import { drawClouds } from '../src/zone/nebula';
-import { drawOrbitRing } from '../src/zone/orbit-ring';
-import type { RingFrame } from '../src/zone/ring-frame';
-import { themeColors, themeMotion } from '../src/zone/themes';
+import { createMote, DUST_COUNT, drawMotes } from '../src/zone/effects/cosmic-dust';
+import { createEmberField, drawEmbers, type EmberContext, stepEmbers } from '../src/zone/effects/embers';
+import { addTrailParticle, createGoldDustField, drawGoldDust, stepGoldDust } from '../src/zone/effects/gold-dust';
+import { drawClouds } from '../src/zone/effects/nebula';
+import { drawOrbitRing } from '../src/zone/effects/orbit-ring';
+import type { RingFrame } from '../src/zone/scene/ring-frame';
+import { themeColors, themeMotion } from '../src/zone/themes/themes';
 import { shadowClouds, shadowEmbers, shadowGoldDust, shadowMotes } from './shadow-passes';
 
 // The glows read the pixel ratio through the app's platform services.

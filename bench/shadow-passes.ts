@@ -3,12 +3,12 @@
  * with a shadowBlur glow per disc and fresh radial gradients every frame. It exists only to show
  * what the pre-rendered glows of the app save; the app never draws like this.
  */
-import { type CosmicDustMote, type MoteView, moteView } from '../src/zone/cosmic-dust';
-import type { BorderEmber } from '../src/zone/embers';
-import { hexToRgba } from '../src/zone/glow-sprites';
-import { GOLD, type GoldDust } from '../src/zone/gold-dust';
-import { cloudAngle, cloudRadius, NEBULA_COLORS } from '../src/zone/nebula';
-import type { RingFrame } from '../src/zone/ring-frame';
+import { type CosmicDustMote, type MoteView, moteView } from '../src/zone/effects/cosmic-dust';
+import type { BorderEmber } from '../src/zone/effects/embers';
+import { hexToRgba } from '../src/zone/effects/glow-sprites';
+import { GOLD, type GoldDust } from '../src/zone/effects/gold-dust';
+import { cloudAngle, cloudRadius, NEBULA_COLORS } from '../src/zone/effects/nebula';
+import type { RingFrame } from '../src/zone/scene/ring-frame';
 
 export function shadowClouds(ctx: CanvasRenderingContext2D, frame: RingFrame): void {
   ctx.save();

@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
-import { frameScale } from '../app/frame-fit';
-import { appState } from '../app/state';
+import { frameScale } from '../core/frame-fit';
+import { appState } from '../core/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
-import { PRODUCT_SITE } from '../share/addresses';
+import { PRODUCT_SITE } from '../core/addresses';
 import './ads.css';
 
 /**

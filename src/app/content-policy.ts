@@ -4,7 +4,7 @@ import {
   DEFAULT_PRODUCT_SITE,
   DEFAULT_VOICE_PACK_SERVER,
   siteAddress,
-} from '../share/addresses';
+} from '../core/addresses';
 
 /**
  * The built page's Content-Security-Policy. Styles come only from the app's own style sheets

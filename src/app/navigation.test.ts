@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeSynthContext } from '../audio/fake-synth';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { closeOnScreenSwitch, type Hooks, hooks, noHooks } from './hooks';
+import { closeOnScreenSwitch, type Hooks, hooks, noHooks } from '../core/hooks';
 import {
   buildNavigation,
   registerHashListener,
@@ -11,8 +11,8 @@ import {
   SWITCH_LOCK_MS,
   switchInput,
 } from './navigation';
-import { settingsState } from './settings';
-import { appState, resetAppState, type ScreenId } from './state';
+import { settingsState } from '../core/settings';
+import { appState, resetAppState, type ScreenId } from '../core/state';
 
 // The synthesis context lives as long as the app, so one recording graph serves the whole file;
 // each "click" is one voice on it.

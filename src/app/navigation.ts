@@ -1,9 +1,9 @@
 import { html, nothing, render } from 'lit-html';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
-import { closeOverlaysForScreenSwitch, hooks } from './hooks';
+import { closeOverlaysForScreenSwitch, hooks } from '../core/hooks';
 import './nav.css';
-import { appState, type ScreenId } from './state';
+import { appState, type ScreenId } from '../core/state';
 
 /** A switch holds this lock: double taps and the fragment echo of our own switch are dropped. */
 export const SWITCH_LOCK_MS = 320;

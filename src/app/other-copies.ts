@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { SCANNED_TICKETS_KEY, syncScannedTickets } from '../scan/scanned-tickets';
+import { SCANNED_TICKETS_KEY, syncScannedTickets } from '../tickets/scanned-tickets';
 import {
   LEGACY_TRASH_KEY,
   persistTicketLists,
@@ -7,8 +7,8 @@ import {
   syncTicketLists,
   TRASH_KEY,
 } from '../tickets/ticket-store';
-import { hooks } from './hooks';
-import { applyTheme, SETTINGS_KEY, syncSettingsState } from './settings';
+import { hooks } from '../core/hooks';
+import { applyTheme, SETTINGS_KEY, syncSettingsState } from '../core/settings';
 
 /**
  * Another tab, or the installed app beside a tab, changed a stored list: take its changes in and

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../draw/draw-test-fixture';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { savedTickets, trash_lotto_list } from '../tickets/ticket-store';
-import { borderParticles, cosmicDustParticles, particles } from '../zone/particles';
+import { borderParticles, cosmicDustParticles, particles } from '../zone/effects/particles';
 import { startApp } from './startup';
-import { appState } from './state';
+import { appState } from '../core/state';
 
 vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
 

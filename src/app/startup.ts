@@ -44,21 +44,21 @@ import { buildAIModelBar } from '../voice/ai-model-bar';
 import { InternationalVoiceManager, openLanguageModal } from '../voice/language-packs';
 import { cancelSpeech } from '../voice/narration';
 import { createVoiceManager } from '../voice/voice-input';
-import { buildBallField } from '../zone/ball-field';
-import { setupEffectsLayer } from '../zone/effects-layer';
-import { restartFrameLoop, startFrameLoop } from '../zone/frame-loop';
-import { armMotionConsent, setupSlotTouchDrag, setupStirAndMotion } from '../zone/gestures';
+import { buildBallField } from '../zone/balls/ball-field';
+import { setupEffectsLayer } from '../zone/effects/effects-layer';
+import { restartFrameLoop, startFrameLoop } from '../zone/scene/frame-loop';
+import { armMotionConsent, setupSlotTouchDrag, setupStirAndMotion } from '../zone/input/gestures';
 import {
   handleAutoRotation,
   registerRotationListeners,
   toggleSimulatedOrientation,
-} from '../zone/orientation';
-import { createCosmicDust, createGoldDustExplosion, createParticleLists } from '../zone/particles';
-import { renderThemeBar } from '../zone/themes';
-import { currentZoneTop } from '../zone/zone-geometry';
-import { registerFrameFit } from './frame-fit';
-import { hooks } from './hooks';
-import { lazyPart, preloadLazyParts } from './lazy-part';
+} from '../zone/input/orientation';
+import { createCosmicDust, createGoldDustExplosion, createParticleLists } from '../zone/effects/particles';
+import { renderThemeBar } from '../zone/themes/themes';
+import { currentZoneTop } from '../zone/scene/zone-geometry';
+import { registerFrameFit } from '../core/frame-fit';
+import { hooks } from '../core/hooks';
+import { lazyPart, preloadLazyParts } from '../core/lazy-part';
 import {
   buildNavigation,
   registerHashListener,
@@ -68,9 +68,9 @@ import {
 } from './navigation';
 import { followOtherCopies } from './other-copies';
 import { refusePageZoomAndPan } from './page-guards';
-import { applyTheme, loadSettingsState, settingsState } from './settings';
-import { resetAppState } from './state';
-import { showStorageNotice } from './storage-notice';
+import { applyTheme, loadSettingsState, settingsState } from '../core/settings';
+import { resetAppState } from '../core/state';
+import { showStorageNotice } from '../core/storage-notice';
 // The styles of the parts fetched later stay in the page's one style sheet: fetched with their
 // scripts, they would come after the light theme's overrides and a moment after the part.
 import '../share/gift.css';

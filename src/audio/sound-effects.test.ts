@@ -5,14 +5,14 @@ import { createFakeSynthContext, type FakeSynthContext, type RecordedVoice } fro
 
 // The context lives for the app's lifetime, so every test loads the module afresh.
 let sound: typeof import('./sound-effects');
-let settings: typeof import('../app/settings');
+let settings: typeof import('../core/settings');
 let ctx: FakeSynthContext;
 let contextsMade: number;
 
 async function start(audio: () => SynthContext | null) {
   vi.resetModules();
   sound = await import('./sound-effects');
-  settings = await import('../app/settings');
+  settings = await import('../core/settings');
   const { setPlatform } = await import('../platform');
   contextsMade = 0;
   setPlatform(

@@ -1,4 +1,4 @@
-import { settingsState } from '../app/settings';
+import { settingsState } from '../core/settings';
 import type { SynthContext } from '../platform';
 import { platform } from '../platform';
 

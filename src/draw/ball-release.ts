@@ -1,9 +1,9 @@
-import { drawMs, settingsState } from '../app/settings';
-import { appState, type ReleaseEntry } from '../app/state';
+import { drawMs, settingsState } from '../core/settings';
+import { appState, type ReleaseEntry } from '../core/state';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
-import { ballFace, getLottoBallColor, twoDigits } from '../zone/ball-color';
-import { type Ball, balls, hideBall } from '../zone/ball-field';
+import { ballFace, getLottoBallColor, twoDigits } from '../core/ball-look';
+import { type Ball, balls, hideBall } from '../zone/balls/ball-field';
 import { fieldOriginInFrame, fillSlot, measureFlightGeometry, slotTopLeftInFrame } from './result-slots';
 
 export const RELEASE_SPACING_MS = 250;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hooks } from '../app/hooks';
-import { settingsState } from '../app/settings';
-import { appState, type DrawPhase, type ReleaseEntry } from '../app/state';
+import { hooks } from '../core/hooks';
+import { settingsState } from '../core/settings';
+import { appState, type DrawPhase, type ReleaseEntry } from '../core/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { balls } from '../zone/ball-field';
+import { balls } from '../zone/balls/ball-field';
 import { generateLottoNumbers, proceedDrawingSequence, triggerDraw } from './draw-sequence';
 import { isAscending, runFrames, setUpDrawingHome, slotNumbers } from './draw-test-fixture';
 import { resetFakeTicketStore, saveDrawnTicket, savedTickets } from './fake-ticket-store';

@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import { resetAppState } from '../app/state';
+import { resetAppState } from '../core/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { balls } from '../zone/ball-field';
+import { balls } from '../zone/balls/ball-field';
 import { updateBallReleaseQueue } from './ball-release';
 import { buildResultSlots, getSlotNumber, SLOT_COUNT } from './result-slots';
 

@@ -1,10 +1,10 @@
-import { displaySpeech, scheduleSpeechHide, showAlert } from '../app/feedback';
-import { drawMs, settingsState } from '../app/settings';
-import { appState } from '../app/state';
+import { displaySpeech, scheduleSpeechHide, showAlert } from '../core/feedback';
+import { drawMs, settingsState } from '../core/settings';
+import { appState } from '../core/state';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
-import { balls } from '../zone/ball-field';
-import { resetPhaseClocks, startSwirlClock } from '../zone/phase-motion';
+import { balls } from '../zone/balls/ball-field';
+import { resetPhaseClocks, startSwirlClock } from '../zone/scene/phase-motion';
 import { createFlyingBall, fieldPointInFrame, flyBallIntoSlot } from './ball-release';
 import { dropBallAnimations, setZoneClipping } from './draw-sequence';
 import { emptySlot, getSlotNumber, rewriteSlotsSorted, SLOT_COUNT, slotTopLeftInFrame } from './result-slots';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hooks } from '../app/hooks';
-import { settingsState } from '../app/settings';
-import { appState } from '../app/state';
+import { hooks } from '../core/hooks';
+import { settingsState } from '../core/settings';
+import { appState } from '../core/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import type { FakePlatform } from '../platform/fake';
 import { triggerDraw } from './draw-sequence';

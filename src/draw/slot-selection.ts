@@ -1,8 +1,8 @@
 import { html, render } from 'lit-html';
-import { displaySpeech, hideSpeech, showAlert } from '../app/feedback';
-import { hooks } from '../app/hooks';
-import { settingsState } from '../app/settings';
-import { appState } from '../app/state';
+import { displaySpeech, hideSpeech, showAlert } from '../core/feedback';
+import { hooks } from '../core/hooks';
+import { settingsState } from '../core/settings';
+import { appState } from '../core/state';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { PARTIAL_CARD, START_DRAW_CARD, triggerDraw } from './draw-sequence';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hooks } from '../app/hooks';
-import { settingsState } from '../app/settings';
-import { createGoldDustExplosion } from '../zone/particles';
+import { hooks } from '../core/hooks';
+import { settingsState } from '../core/settings';
+import { createGoldDustExplosion } from '../zone/effects/particles';
 import { triggerDraw } from './draw-sequence';
 import { isAscending, runFrames, setUpDrawingHome, slotNumbers } from './draw-test-fixture';
 import { resetFakeTicketStore, rewriteTicketNumbers, savedTickets, storeControl } from './fake-ticket-store';
@@ -11,7 +11,7 @@ import { updateSavedTicketsFromSlots } from './stored-pair';
 
 vi.mock('../tickets/ticket-store', () => import('./fake-ticket-store'));
 vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
-vi.mock('../zone/particles', () => ({ createGoldDustExplosion: vi.fn() }));
+vi.mock('../zone/effects/particles', () => ({ createGoldDustExplosion: vi.fn() }));
 
 const sorted = (numbers: Array<number | null>) => [...numbers].sort((a, b) => (a ?? 0) - (b ?? 0));
 

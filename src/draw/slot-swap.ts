@@ -1,8 +1,8 @@
-import { settingsState } from '../app/settings';
-import { appState } from '../app/state';
+import { settingsState } from '../core/settings';
+import { appState } from '../core/state';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
-import { createGoldDustExplosion } from '../zone/particles';
+import { createGoldDustExplosion } from '../zone/effects/particles';
 import { exchangeSlots, isRewritingSlots, slotElement } from './result-slots';
 import { updateSavedTicketsFromSlots } from './stored-pair';
 

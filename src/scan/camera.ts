@@ -1,4 +1,4 @@
-import { showAlert } from '../app/feedback';
+import { showAlert } from '../core/feedback';
 import { platform } from '../platform';
 import { decodeFrame, warmUpQrDecoder } from './qr-decoder';
 import { createScanLoop, type Frame } from './scan-loop';

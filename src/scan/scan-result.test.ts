@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeOverlaysForScreenSwitch, hooks } from '../app/hooks';
-import { preloadLazyParts } from '../app/lazy-part';
-import { settingsState } from '../app/settings';
+import { closeOverlaysForScreenSwitch, hooks } from '../core/hooks';
+import { preloadLazyParts } from '../core/lazy-part';
+import { settingsState } from '../core/settings';
 import { createFakeSynthContext, type FakeSynthContext } from '../audio/fake-synth';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
@@ -19,7 +19,7 @@ import {
   WIN_CHECK_MS,
 } from './scan-result';
 import { buildScanScreen } from './scan-screen';
-import { getScannedTickets, loadScannedTickets } from './scanned-tickets';
+import { getScannedTickets, loadScannedTickets } from '../tickets/scanned-tickets';
 import type { ScannedGame } from './ticket-code';
 
 // The app keeps one synthesis context for its lifetime, so one recording graph serves the file.

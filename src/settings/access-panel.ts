@@ -1,11 +1,11 @@
 import { html, render } from 'lit-html';
-import { showAlert } from '../app/feedback';
-import { closeOnScreenSwitch } from '../app/hooks';
-import { holdModalFocus } from '../app/modal-focus';
-import { settingsState } from '../app/settings';
+import { showAlert } from '../core/feedback';
+import { closeOnScreenSwitch } from '../core/hooks';
+import { holdModalFocus } from '../core/modal-focus';
+import { settingsState } from '../core/settings';
 import { setVibrationStrength } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
-import { highlightVersionButtons, switchVersionMode } from '../zone/version-mode';
+import { highlightVersionButtons, switchVersionMode } from './version-mode';
 import { displaySettings, fontScaleLabel, selections, vibrationFactor } from './config-options';
 import { updateFlatCarousel } from './flat-carousel';
 import { hostIn } from './hosts';

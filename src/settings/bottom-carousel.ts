@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
-import { showAlert } from '../app/feedback';
-import { hooks } from '../app/hooks';
+import { showAlert } from '../core/feedback';
+import { hooks } from '../core/hooks';
 import { switchInput, switchScreen } from '../app/navigation';
-import { settingsState } from '../app/settings';
-import { appState } from '../app/state';
+import { settingsState } from '../core/settings';
+import { appState } from '../core/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { triggerDraw } from '../draw/draw-sequence';
 import { triggerSingleSlotReroll } from '../draw/slot-selection';

@@ -1,4 +1,4 @@
-import { isDarkTheme, type SettingsState, settingsState } from '../app/settings';
+import { isDarkTheme, type SettingsState, settingsState } from '../core/settings';
 
 /** The twelve settings options, each a card of the gear carousel and of the settings grid. */
 export type ConfigType =

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settingsState } from '../app/settings';
+import { settingsState } from '../core/settings';
 import type { FakePlatform } from '../platform/fake';
 import { changeCardScale } from './access-panel';
 import { isBeyondTap, snapIndex } from './carousel-math';

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
-import { frameScale } from '../app/frame-fit';
-import { holdModalFocus } from '../app/modal-focus';
-import { settingsState } from '../app/settings';
+import { frameScale } from '../core/frame-fit';
+import { holdModalFocus } from '../core/modal-focus';
+import { settingsState } from '../core/settings';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { isBeyondTap, snapIndex } from './carousel-math';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settingsState } from '../app/settings';
+import { settingsState } from '../core/settings';
 import { vibrate } from '../audio/haptics';
 import type { FakePlatform } from '../platform/fake';
-import { versionModeMessage } from '../zone/version-mode';
+import { versionModeMessage } from './version-mode';
 import {
   changeCardScale,
   changeFontScale,

@@ -1,13 +1,13 @@
 import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { showAlert } from '../app/feedback';
-import { hooks } from '../app/hooks';
-import { holdModalFocus } from '../app/modal-focus';
-import { applyTheme, isDarkTheme, saveSettingsState, settingsState } from '../app/settings';
+import { showAlert } from '../core/feedback';
+import { hooks } from '../core/hooks';
+import { holdModalFocus } from '../core/modal-focus';
+import { applyTheme, isDarkTheme, saveSettingsState, settingsState } from '../core/settings';
 import { playSoundEffect } from '../audio/sound-effects';
 import { syncSpeedTrashSwitch } from '../tickets/storage-screen';
 import { toggleSpeedTrash } from '../tickets/trash';
-import { switchVersionMode } from '../zone/version-mode';
+import { switchVersionMode } from './version-mode';
 import { applyDisplaySettings, resetAccessPanelLabel, showSubmenu } from './access-panel';
 import {
   type ConfigOption,

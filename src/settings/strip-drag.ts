@@ -1,4 +1,4 @@
-import { frameScale } from '../app/frame-fit';
+import { frameScale } from '../core/frame-fit';
 import { TAP_SLOP } from './carousel-math';
 
 /** A strip of cards the thumb drags sideways: the gear's settings strip and the bottom menu ring. */

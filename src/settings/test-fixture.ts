@@ -1,8 +1,8 @@
 /** Shared set-up for the settings controls' unit tests: a fake platform and the parts they touch. */
 import { vi } from 'vitest';
-import { hooks, noHooks } from '../app/hooks';
-import { defaultSettings, settingsState } from '../app/settings';
-import { resetAppState } from '../app/state';
+import { hooks, noHooks } from '../core/hooks';
+import { defaultSettings, settingsState } from '../core/settings';
+import { resetAppState } from '../core/state';
 import { setVibrationStrength } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { setPlatform } from '../platform';

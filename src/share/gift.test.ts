@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeOverlaysForScreenSwitch, hooks } from '../app/hooks';
+import { closeOverlaysForScreenSwitch, hooks } from '../core/hooks';
 import type { FakePlatform } from '../platform/fake';
 import { switchStorageTab } from '../tickets/storage-screen';
 import { $, alertText, ids, setUpStorage, ticket, trashed } from '../tickets/test-fixtures';
@@ -10,7 +10,7 @@ import {
   WRITE_FAILED_TEXT,
 } from '../tickets/ticket-store';
 import { renderTrashTickets, trashGift } from '../tickets/trash';
-import { DEFAULT_PRODUCT_SITE } from './addresses';
+import { DEFAULT_PRODUCT_SITE } from '../core/addresses';
 import {
   closeGiftModal,
   copyMessage,

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
-import { showAlert } from '../app/feedback';
-import { closeOnScreenSwitch, hooks } from '../app/hooks';
-import { holdModalFocus } from '../app/modal-focus';
+import { showAlert } from '../core/feedback';
+import { closeOnScreenSwitch, hooks } from '../core/hooks';
+import { holdModalFocus } from '../core/modal-focus';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
 import {
@@ -11,9 +11,9 @@ import {
   trash_lotto_list,
   writeSavedTickets,
 } from '../tickets/ticket-store';
-import { PRODUCT_SITE } from './addresses';
+import { PRODUCT_SITE } from '../core/addresses';
 import { COPY_FAILED_MESSAGE, copyTextOnly, ticketNumberText } from './ticket-qr';
-import '../app/sheet.css';
+import '../core/sheet.css';
 import './gift.css';
 
 /**

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeOverlaysForScreenSwitch } from '../app/hooks';
-import { preloadLazyParts } from '../app/lazy-part';
+import { closeOverlaysForScreenSwitch } from '../core/hooks';
+import { preloadLazyParts } from '../core/lazy-part';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { DEFAULT_APP_DOWNLOAD_SITE, DEFAULT_PRODUCT_SITE, siteAddress } from './addresses';
+import { DEFAULT_APP_DOWNLOAD_SITE, DEFAULT_PRODUCT_SITE, siteAddress } from '../core/addresses';
 import {
   COPY_DONE_ALERT,
   COPY_FAILED_MESSAGE,
@@ -134,7 +134,7 @@ describe('a sheet asked for before the QR library has arrived', () => {
       return { toCanvas };
     });
     (await import('../platform')).setPlatform(createFakePlatform());
-    return { sheet: await import('./ticket-qr'), hooks: await import('../app/hooks') };
+    return { sheet: await import('./ticket-qr'), hooks: await import('../core/hooks') };
   }
 
   afterEach(() => {

@@ -1,13 +1,13 @@
 import { html, nothing, render } from 'lit-html';
-import { showAlert } from '../app/feedback';
-import { closeOnScreenSwitch } from '../app/hooks';
-import { lazyPart } from '../app/lazy-part';
-import { modalFocusKeeper } from '../app/modal-focus';
+import { showAlert } from '../core/feedback';
+import { closeOnScreenSwitch } from '../core/hooks';
+import { lazyPart } from '../core/lazy-part';
+import { modalFocusKeeper } from '../core/modal-focus';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
-import { twoDigits } from '../zone/ball-color';
-import { APP_DOWNLOAD_SITE, PRODUCT_SITE } from './addresses';
-import '../app/sheet.css';
+import { twoDigits } from '../core/ball-look';
+import { APP_DOWNLOAD_SITE, PRODUCT_SITE } from '../core/addresses';
+import '../core/sheet.css';
 import './ticket-qr.css';
 
 /**

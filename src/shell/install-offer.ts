@@ -1,8 +1,8 @@
 import { html, render } from 'lit-html';
-import { closeOnScreenSwitch } from '../app/hooks';
-import { holdModalFocus } from '../app/modal-focus';
+import { closeOnScreenSwitch } from '../core/hooks';
+import { holdModalFocus } from '../core/modal-focus';
 import { type DeferredInstallPrompt, platform } from '../platform';
-import '../app/sheet.css';
+import '../core/sheet.css';
 import './shell.css';
 
 /**

@@ -1,8 +1,8 @@
-import { showAlert } from '../app/feedback';
-import { hooks } from '../app/hooks';
+import { showAlert } from '../core/feedback';
+import { hooks } from '../core/hooks';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
-import { addScannedRecords, getScannedTickets, storeScannedTickets } from '../scan/scanned-tickets';
+import { addScannedRecords, getScannedTickets, storeScannedTickets } from './scanned-tickets';
 import {
   persistTicketLists,
   readSlotLimit,

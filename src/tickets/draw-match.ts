@@ -1,5 +1,5 @@
-import { showAlert } from '../app/feedback';
-import { hooks } from '../app/hooks';
+import { showAlert } from '../core/feedback';
+import { hooks } from '../core/hooks';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
 import { savedTickets, type Ticket, writeSavedTickets } from './ticket-store';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadSettingsState, SETTINGS_KEY, saveSettingsState, settingsState } from '../app/settings';
-import { showStorageNotice } from '../app/storage-notice';
+import { loadSettingsState, SETTINGS_KEY, saveSettingsState, settingsState } from '../core/settings';
+import { showStorageNotice } from '../core/storage-notice';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { keepScannedGames, loadScannedTickets, SCANNED_TICKETS_KEY } from '../scan/scanned-tickets';
-import { closeMotionRequestModal, MOTION_CONSENT_KEY } from '../zone/consent-sheet';
+import { keepScannedGames, loadScannedTickets, SCANNED_TICKETS_KEY } from './scanned-tickets';
+import { closeMotionRequestModal, MOTION_CONSENT_KEY } from '../zone/input/consent-sheet';
 import { renderSavedTickets } from './storage-screen';
 import { alertText, ids, setUpStorage, ticket, trashed } from './test-fixtures';
 import {

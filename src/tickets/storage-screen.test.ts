@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hooks } from '../app/hooks';
-import { settingsState } from '../app/settings';
+import { hooks } from '../core/hooks';
+import { settingsState } from '../core/settings';
 import type { FakePlatform } from '../platform/fake';
-import { getScannedTickets } from '../scan/scanned-tickets';
+import { getScannedTickets } from './scanned-tickets';
 import { ticketNumberText } from '../share/ticket-qr';
 import {
   nextTicketPage,
@@ -17,7 +17,7 @@ import { storageView } from './storage-view';
 import { $, alertText, setUpStorage, texts, ticket } from './test-fixtures';
 import { deleteTicket, saveDrawnTicket, savedTickets } from './ticket-store';
 
-vi.mock('../scan/scanned-tickets', () => ({ getScannedTickets: vi.fn(() => []) }));
+vi.mock('./scanned-tickets', () => ({ getScannedTickets: vi.fn(() => []) }));
 
 let fake: FakePlatform;
 

@@ -1,8 +1,8 @@
 /** Shared set-up for the ticket feature's unit tests: a fake platform and a fresh storage screen. */
 import { vi } from 'vitest';
-import { hooks, noHooks } from '../app/hooks';
-import { defaultSettings, settingsState } from '../app/settings';
-import { resetAppState } from '../app/state';
+import { hooks, noHooks } from '../core/hooks';
+import { defaultSettings, settingsState } from '../core/settings';
+import { resetAppState } from '../core/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { resetDrawMatch } from './draw-match';

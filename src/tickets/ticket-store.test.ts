@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultSettings, settingsState } from '../app/settings';
-import { appState, resetAppState } from '../app/state';
+import { defaultSettings, settingsState } from '../core/settings';
+import { appState, resetAppState } from '../core/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import {

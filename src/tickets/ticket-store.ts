@@ -1,7 +1,7 @@
-import { showAlert } from '../app/feedback';
-import { hooks } from '../app/hooks';
-import { settingsState } from '../app/settings';
-import { appState } from '../app/state';
+import { showAlert } from '../core/feedback';
+import { hooks } from '../core/hooks';
+import { settingsState } from '../core/settings';
+import { appState } from '../core/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
 import { type MergeRules, mergeById, textsById } from '../platform/merge-by-id';
@@ -12,7 +12,7 @@ import {
   type LoadStatus,
   loadStoredJson,
 } from '../platform/stored-json';
-import { twoDigits } from '../zone/ball-color';
+import { twoDigits } from '../core/ball-look';
 
 /** A stored number set. Field order is the stored order. */
 export interface Ticket {

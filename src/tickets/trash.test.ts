@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settingsState } from '../app/settings';
+import { settingsState } from '../core/settings';
 import type { FakePlatform } from '../platform/fake';
 import { switchStorageTab } from './storage-screen';
 import { $, alertText, ids, setUpStorage, texts, ticket, trashed } from './test-fixtures';

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
-import { showAlert } from '../app/feedback';
-import { appState } from '../app/state';
+import { showAlert } from '../core/feedback';
+import { appState } from '../core/state';
 import { playSoundEffect } from '../audio/sound-effects';
 
 /** The model the dream "analysis" is credited to; only labels change with it. */

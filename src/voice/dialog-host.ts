@@ -1,4 +1,4 @@
-import { holdModalFocus } from '../app/modal-focus';
+import { holdModalFocus } from '../core/modal-focus';
 
 /**
  * The element a voice dialog is rendered into, made closed in the overlay root on first use;

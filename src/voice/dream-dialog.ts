@@ -1,16 +1,16 @@
 import { html, render } from 'lit-html';
-import { displaySpeech, hideSpeech, showAlert } from '../app/feedback';
-import { closeOnScreenSwitch } from '../app/hooks';
-import { settingsState } from '../app/settings';
-import { appState } from '../app/state';
+import { displaySpeech, hideSpeech, showAlert } from '../core/feedback';
+import { closeOnScreenSwitch } from '../core/hooks';
+import { settingsState } from '../core/settings';
+import { appState } from '../core/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { triggerDraw } from '../draw/draw-sequence';
 import { cancelSlotSelection, restoreRestingVoicePrompt } from '../draw/slot-selection';
-import { twoDigits } from '../zone/ball-color';
+import { twoDigits } from '../core/ball-look';
 import { isGemini } from './ai-model-bar';
 import { dialogHost, holdDialogFocus } from './dialog-host';
 import { readDream } from './dream-rules';
-import '../app/sheet.css';
+import '../core/sheet.css';
 import './voice.css';
 
 const ANALYSIS_MS = 1800;

@@ -1,15 +1,15 @@
 import { html, render } from 'lit-html';
-import { showAlert } from '../app/feedback';
-import { closeOnScreenSwitch } from '../app/hooks';
-import { appState } from '../app/state';
-import { styleMap } from '../app/style-map';
+import { showAlert } from '../core/feedback';
+import { closeOnScreenSwitch } from '../core/hooks';
+import { appState } from '../core/state';
+import { styleMap } from '../core/style-map';
 import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
-import { VOICE_PACK_SERVER } from '../share/addresses';
+import { VOICE_PACK_SERVER } from '../core/addresses';
 import { setLanguageButtonLabel } from '../zone/zone-buttons';
 import { dialogHost, holdDialogFocus } from './dialog-host';
 import { isLanguageCode, LANGUAGE_CODES, type LanguageCode } from './narration-text';
-import '../app/sheet.css';
+import '../core/sheet.css';
 import './voice.css';
 
 const STEP_MS = 80;

@@ -1,4 +1,4 @@
-import { appState } from '../app/state';
+import { appState } from '../core/state';
 import { platform } from '../platform';
 import { narrationFor } from './narration-text';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preloadLazyParts } from '../app/lazy-part';
-import { settingsState } from '../app/settings';
-import { appState, resetAppState } from '../app/state';
+import { preloadLazyParts } from '../core/lazy-part';
+import { settingsState } from '../core/settings';
+import { appState, resetAppState } from '../core/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { triggerDraw } from '../draw/draw-sequence';
 import { triggerSingleSlotReroll } from '../draw/slot-selection';

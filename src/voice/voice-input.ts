@@ -1,5 +1,5 @@
-import { lazyPart } from '../app/lazy-part';
-import { appState } from '../app/state';
+import { lazyPart } from '../core/lazy-part';
+import { appState } from '../core/state';
 import { playSoundEffect } from '../audio/sound-effects';
 import { restoreRestingVoicePrompt, triggerSingleSlotReroll } from '../draw/slot-selection';
 import { platform } from '../platform';

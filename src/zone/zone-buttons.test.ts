@@ -1,5 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import { hooks } from '../app/hooks';
+import { hooks } from '../core/hooks';
 import { buildZoneButtons, setLanguageButtonLabel } from './zone-buttons';
 
 const actions = { requestMotionPermission: vi.fn(), simulateDeviceShake: vi.fn() };

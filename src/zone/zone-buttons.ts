@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
-import { hooks } from '../app/hooks';
-import './gestures.css';
+import { hooks } from '../core/hooks';
+import './input/gestures.css';
 
 /** What the two gesture buttons of the row do; the others call their features' hooks. */
 export interface ZoneButtonActions {

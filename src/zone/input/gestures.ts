@@ -1,0 +1,27 @@
+import { armMotionConsentSheet } from './consent-sheet';
+import { initDeviceMotion, requestMotionPermission, simulateDeviceShake } from './motion-sensor';
+import { initMobileTouchDrag } from '../../draw/slot-touch-drag';
+import { initStirringInteraction } from './stir-gesture';
+import { buildZoneButtons } from '../zone-buttons';
+
+/** Stirring on the drawing zone, the motion sensor and its button. */
+export function setupStirAndMotion(): void {
+  buildZoneButtons({
+    requestMotionPermission: () => void requestMotionPermission(),
+    simulateDeviceShake,
+  });
+  const zone = document.getElementById('drawing-zone');
+  if (zone) initStirringInteraction(zone);
+  initDeviceMotion();
+}
+
+/** The touch drag between result slots (after the slot limit has arrived). */
+export function setupSlotTouchDrag(): void {
+  const slots = document.getElementById('result-slots');
+  if (slots) initMobileTouchDrag(slots);
+}
+
+/** The motion consent sheet, 2200 ms after start while consent was never asked. */
+export function armMotionConsent(): void {
+  armMotionConsentSheet();
+}
