@@ -10,7 +10,12 @@ import { setPlatform } from '../src/platform';
 import { createBrowserPlatform } from '../src/platform/browser';
 import { createMote, DUST_COUNT, drawMotes } from '../src/zone/effects/cosmic-dust';
 import { createEmberField, drawEmbers, type EmberContext, stepEmbers } from '../src/zone/effects/embers';
-import { addTrailParticle, createGoldDustField, drawGoldDust, stepGoldDust } from '../src/zone/effects/gold-dust';
+import {
+  addTrailParticle,
+  createGoldDustField,
+  drawGoldDust,
+  stepGoldDust,
+} from '../src/zone/effects/gold-dust';
 import { drawClouds } from '../src/zone/effects/nebula';
 import { drawOrbitRing } from '../src/zone/effects/orbit-ring';
 import type { RingFrame } from '../src/zone/scene/ring-frame';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_PRODUCT_SITE } from '../core/addresses';
 import { appState, resetAppState, type ScreenId } from '../core/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { DEFAULT_PRODUCT_SITE } from '../core/addresses';
 import {
   AD_SWIPE_HINT,
   adState,

@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
+import { playSoundEffect } from '../audio/sound-effects';
+import { PRODUCT_SITE } from '../core/addresses';
 import { frameScale } from '../core/frame-fit';
 import { appState } from '../core/state';
-import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
-import { PRODUCT_SITE } from '../core/addresses';
 import './ads.css';
 
 /**

@@ -1,10 +1,10 @@
-import { APP_POLICY_NAME } from '../platform/trusted-types';
 import {
   DEFAULT_APP_DOWNLOAD_SITE,
   DEFAULT_PRODUCT_SITE,
   DEFAULT_VOICE_PACK_SERVER,
   siteAddress,
 } from '../core/addresses';
+import { APP_POLICY_NAME } from '../platform/trusted-types';
 
 /**
  * The built page's Content-Security-Policy. Styles come only from the app's own style sheets

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeSynthContext } from '../audio/fake-synth';
+import { closeOnScreenSwitch, type Hooks, hooks, noHooks } from '../core/hooks';
+import { settingsState } from '../core/settings';
+import { appState, resetAppState, type ScreenId } from '../core/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { closeOnScreenSwitch, type Hooks, hooks, noHooks } from '../core/hooks';
 import {
   buildNavigation,
   registerHashListener,
@@ -11,8 +13,6 @@ import {
   SWITCH_LOCK_MS,
   switchInput,
 } from './navigation';
-import { settingsState } from '../core/settings';
-import { appState, resetAppState, type ScreenId } from '../core/state';
 
 // The synthesis context lives as long as the app, so one recording graph serves the whole file;
 // each "click" is one voice on it.

@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { playSoundEffect } from '../audio/sound-effects';
-import { platform } from '../platform';
 import { closeOverlaysForScreenSwitch, hooks } from '../core/hooks';
+import { platform } from '../platform';
 import './nav.css';
 import { appState, type ScreenId } from '../core/state';
 

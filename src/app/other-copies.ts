@@ -1,3 +1,5 @@
+import { hooks } from '../core/hooks';
+import { applyTheme, SETTINGS_KEY, syncSettingsState } from '../core/settings';
 import { platform } from '../platform';
 import { SCANNED_TICKETS_KEY, syncScannedTickets } from '../tickets/scanned-tickets';
 import {
@@ -7,8 +9,6 @@ import {
   syncTicketLists,
   TRASH_KEY,
 } from '../tickets/ticket-store';
-import { hooks } from '../core/hooks';
-import { applyTheme, SETTINGS_KEY, syncSettingsState } from '../core/settings';
 
 /**
  * Another tab, or the installed app beside a tab, changed a stored list: take its changes in and

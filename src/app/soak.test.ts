@@ -4,11 +4,11 @@ import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // Also makes happy-dom's cancelled animations settle quietly, as browsers do.
 import '../draw/draw-test-fixture';
+import { appState } from '../core/state';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { savedTickets, trash_lotto_list } from '../tickets/ticket-store';
 import { borderParticles, cosmicDustParticles, particles } from '../zone/effects/particles';
 import { startApp } from './startup';
-import { appState } from '../core/state';
 
 vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
 

@@ -6,6 +6,12 @@ import {
   startIdleAdTracker,
 } from '../ads/native-ad';
 import { playSoundEffect } from '../audio/sound-effects';
+import { registerFrameFit } from '../core/frame-fit';
+import { hooks } from '../core/hooks';
+import { lazyPart, preloadLazyParts } from '../core/lazy-part';
+import { applyTheme, loadSettingsState, settingsState } from '../core/settings';
+import { resetAppState } from '../core/state';
+import { showStorageNotice } from '../core/storage-notice';
 import { updateBallReleaseQueue } from '../draw/ball-release';
 import { triggerDraw } from '../draw/draw-sequence';
 import { buildResultSlots } from '../draw/result-slots';
@@ -46,19 +52,16 @@ import { cancelSpeech } from '../voice/narration';
 import { createVoiceManager } from '../voice/voice-input';
 import { buildBallField } from '../zone/balls/ball-field';
 import { setupEffectsLayer } from '../zone/effects/effects-layer';
-import { restartFrameLoop, startFrameLoop } from '../zone/scene/frame-loop';
+import { createCosmicDust, createGoldDustExplosion, createParticleLists } from '../zone/effects/particles';
 import { armMotionConsent, setupSlotTouchDrag, setupStirAndMotion } from '../zone/input/gestures';
 import {
   handleAutoRotation,
   registerRotationListeners,
   toggleSimulatedOrientation,
 } from '../zone/input/orientation';
-import { createCosmicDust, createGoldDustExplosion, createParticleLists } from '../zone/effects/particles';
-import { renderThemeBar } from '../zone/themes/themes';
+import { restartFrameLoop, startFrameLoop } from '../zone/scene/frame-loop';
 import { currentZoneTop } from '../zone/scene/zone-geometry';
-import { registerFrameFit } from '../core/frame-fit';
-import { hooks } from '../core/hooks';
-import { lazyPart, preloadLazyParts } from '../core/lazy-part';
+import { renderThemeBar } from '../zone/themes/themes';
 import {
   buildNavigation,
   registerHashListener,
@@ -68,9 +71,6 @@ import {
 } from './navigation';
 import { followOtherCopies } from './other-copies';
 import { refusePageZoomAndPan } from './page-guards';
-import { applyTheme, loadSettingsState, settingsState } from '../core/settings';
-import { resetAppState } from '../core/state';
-import { showStorageNotice } from '../core/storage-notice';
 // The styles of the parts fetched later stay in the page's one style sheet: fetched with their
 // scripts, they would come after the light theme's overrides and a moment after the part.
 import '../share/gift.css';

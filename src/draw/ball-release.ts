@@ -1,8 +1,8 @@
-import { drawMs, settingsState } from '../core/settings';
-import { appState, type ReleaseEntry } from '../core/state';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { ballFace, getLottoBallColor, twoDigits } from '../core/ball-look';
+import { drawMs, settingsState } from '../core/settings';
+import { appState, type ReleaseEntry } from '../core/state';
 import { type Ball, balls, hideBall } from '../zone/balls/ball-field';
 import { fieldOriginInFrame, fillSlot, measureFlightGeometry, slotTopLeftInFrame } from './result-slots';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { playSoundEffect } from '../audio/sound-effects';
 import { hooks } from '../core/hooks';
 import { settingsState } from '../core/settings';
 import { appState, type DrawPhase, type ReleaseEntry } from '../core/state';
-import { playSoundEffect } from '../audio/sound-effects';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { balls } from '../zone/balls/ball-field';

@@ -1,9 +1,9 @@
+import { vibrate } from '../audio/haptics';
+import { playSoundEffect } from '../audio/sound-effects';
 import { displaySpeech, scheduleSpeechHide, showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
 import { drawMs, settingsState } from '../core/settings';
 import { appState, type ReleaseEntry } from '../core/state';
-import { vibrate } from '../audio/haptics';
-import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
 import { saveDrawnTicket, type Ticket } from '../tickets/ticket-store';
 import { stopPicturingBalls } from '../zone/balls/ball-canvas';

@@ -1,8 +1,8 @@
+import { vibrate } from '../audio/haptics';
+import { playSoundEffect } from '../audio/sound-effects';
 import { displaySpeech, scheduleSpeechHide, showAlert } from '../core/feedback';
 import { drawMs, settingsState } from '../core/settings';
 import { appState } from '../core/state';
-import { vibrate } from '../audio/haptics';
-import { playSoundEffect } from '../audio/sound-effects';
 import { balls } from '../zone/balls/ball-field';
 import { resetPhaseClocks, startSwirlClock } from '../zone/scene/phase-motion';
 import { createFlyingBall, fieldPointInFrame, flyBallIntoSlot } from './ball-release';

@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
+import { ballFace, getLottoBallColor, twoDigits } from '../core/ball-look';
 import { frameScale } from '../core/frame-fit';
 import { hooks } from '../core/hooks';
 import { appState } from '../core/state';
 import { styleMap } from '../core/style-map';
-import { ballFace, getLottoBallColor, twoDigits } from '../core/ball-look';
 import './draw.css';
 
 /** Slots 0–5 are game A (upper row), 6–11 game B (lower row). */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { playSoundEffect } from '../audio/sound-effects';
 import { hooks } from '../core/hooks';
 import { settingsState } from '../core/settings';
 import { appState } from '../core/state';
-import { playSoundEffect } from '../audio/sound-effects';
 import type { FakePlatform } from '../platform/fake';
 import { triggerDraw } from './draw-sequence';
 import { isAscending, runFrames, setUpDrawingHome, slotNumbers } from './draw-test-fixture';

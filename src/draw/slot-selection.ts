@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
+import { vibrate } from '../audio/haptics';
+import { playSoundEffect } from '../audio/sound-effects';
 import { displaySpeech, hideSpeech, showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
 import { settingsState } from '../core/settings';
 import { appState } from '../core/state';
-import { vibrate } from '../audio/haptics';
-import { playSoundEffect } from '../audio/sound-effects';
 import { PARTIAL_CARD, START_DRAW_CARD, triggerDraw } from './draw-sequence';
 import { runPartialRedraw } from './partial-redraw';
 import { getSlotNumber, isGameA, renderResultSlots, slotAcceptsInput } from './result-slots';

@@ -1,7 +1,7 @@
-import { settingsState } from '../core/settings';
-import { appState } from '../core/state';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
+import { settingsState } from '../core/settings';
+import { appState } from '../core/state';
 import { createGoldDustExplosion } from '../zone/effects/particles';
 import { exchangeSlots, isRewritingSlots, slotElement } from './result-slots';
 import { updateSavedTicketsFromSlots } from './stored-pair';

@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeSynthContext, type FakeSynthContext } from '../audio/fake-synth';
 import { closeOverlaysForScreenSwitch, hooks } from '../core/hooks';
 import { preloadLazyParts } from '../core/lazy-part';
 import { settingsState } from '../core/settings';
-import { createFakeSynthContext, type FakeSynthContext } from '../audio/fake-synth';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { getScannedTickets, loadScannedTickets } from '../tickets/scanned-tickets';
 import {
   bestMockRank,
   checkScanResultWin,
@@ -19,7 +20,6 @@ import {
   WIN_CHECK_MS,
 } from './scan-result';
 import { buildScanScreen } from './scan-screen';
-import { getScannedTickets, loadScannedTickets } from '../tickets/scanned-tickets';
 import type { ScannedGame } from './ticket-code';
 
 // The app keeps one synthesis context for its lifetime, so one recording graph serves the file.

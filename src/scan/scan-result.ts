@@ -1,18 +1,18 @@
 import { html, render } from 'lit-html';
+import { vibrate } from '../audio/haptics';
+import { playSoundEffect } from '../audio/sound-effects';
+import { twoDigits } from '../core/ball-look';
 import { drawDayNote } from '../core/draw-round';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch, hooks } from '../core/hooks';
 import { modalFocusKeeper } from '../core/modal-focus';
 import { settingsState } from '../core/settings';
-import { vibrate } from '../audio/haptics';
-import { playSoundEffect } from '../audio/sound-effects';
 import { showTicketQrCode } from '../share/ticket-qr';
 import { matchRank } from '../tickets/draw-match';
+import { gameLabel, keepScannedGames } from '../tickets/scanned-tickets';
 import { renderScannedTickets } from '../tickets/storage-screen';
-import { twoDigits } from '../core/ball-look';
 import { playBeepSound } from './beep';
 import { clearTargetFlash, flashTargetBox, setScanLoaderVisible } from './scan-screen';
-import { gameLabel, keepScannedGames } from '../tickets/scanned-tickets';
 import {
   hasOperatorMarker,
   OPERATOR_MARKERS,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { readTicketCode, roundLine, scannedQRUrls } from './scan-result';
 import { gameLabel } from '../tickets/scanned-tickets';
+import { readTicketCode, roundLine, scannedQRUrls } from './scan-result';
 
 const A = 'm041118294145'; // 자동 4, 11, 18, 29, 41, 45
 const B = 'q010709213344'; // 수동 1, 7, 9, 21, 33, 44

@@ -1,14 +1,14 @@
 import { html, render } from 'lit-html';
+import { setVibrationStrength } from '../audio/haptics';
+import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
 import { settingsState } from '../core/settings';
-import { setVibrationStrength } from '../audio/haptics';
-import { playSoundEffect } from '../audio/sound-effects';
-import { highlightVersionButtons, switchVersionMode } from './version-mode';
 import { displaySettings, fontScaleLabel, selections, vibrationFactor } from './config-options';
 import { updateFlatCarousel } from './flat-carousel';
 import { hostIn } from './hosts';
+import { highlightVersionButtons, switchVersionMode } from './version-mode';
 
 const PANEL_ID = 'access-panel';
 

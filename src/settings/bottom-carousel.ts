@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
+import { switchInput, switchScreen } from '../app/navigation';
+import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
-import { switchInput, switchScreen } from '../app/navigation';
 import { settingsState } from '../core/settings';
 import { appState } from '../core/state';
-import { playSoundEffect } from '../audio/sound-effects';
 import { triggerDraw } from '../draw/draw-sequence';
 import { triggerSingleSlotReroll } from '../draw/slot-selection';
 import { updateSavedTicketsFromSlots } from '../draw/stored-pair';

@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
+import { vibrate } from '../audio/haptics';
+import { playSoundEffect } from '../audio/sound-effects';
 import { frameScale } from '../core/frame-fit';
 import { holdModalFocus } from '../core/modal-focus';
 import { settingsState } from '../core/settings';
-import { vibrate } from '../audio/haptics';
-import { playSoundEffect } from '../audio/sound-effects';
 import { isBeyondTap, snapIndex } from './carousel-math';
 import { type ConfigType, cardOrder } from './config-options';
 import { cardCount, gearCarousel, pitch, renderFlatCarouselCards, updateFlatCarousel } from './flat-carousel';

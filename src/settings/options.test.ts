@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settingsState } from '../core/settings';
 import { vibrate } from '../audio/haptics';
+import { settingsState } from '../core/settings';
 import type { FakePlatform } from '../platform/fake';
-import { versionModeMessage } from './version-mode';
 import {
   changeCardScale,
   changeFontScale,
@@ -23,6 +22,7 @@ import {
   toggleKkurumiFromBubble,
 } from './options';
 import { $, alertText, heard, setUpSettings, storedSettings } from './test-fixture';
+import { versionModeMessage } from './version-mode';
 
 vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
 

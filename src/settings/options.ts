@@ -1,13 +1,12 @@
 import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
+import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
 import { applyTheme, isDarkTheme, saveSettingsState, settingsState } from '../core/settings';
-import { playSoundEffect } from '../audio/sound-effects';
 import { syncSpeedTrashSwitch } from '../tickets/storage-screen';
 import { toggleSpeedTrash } from '../tickets/trash';
-import { switchVersionMode } from './version-mode';
 import { applyDisplaySettings, resetAccessPanelLabel, showSubmenu } from './access-panel';
 import {
   type ConfigOption,
@@ -25,6 +24,7 @@ import {
 } from './config-options';
 import { centreFlatCarouselOn, renderFlatCarouselCards } from './flat-carousel';
 import { hostIn } from './hosts';
+import { switchVersionMode } from './version-mode';
 
 export type LocalKey = 'sfx' | 'vib' | 'theme' | 'kkur';
 

@@ -1,10 +1,10 @@
 /** Shared set-up for the settings controls' unit tests: a fake platform and the parts they touch. */
 import { vi } from 'vitest';
+import { setVibrationStrength } from '../audio/haptics';
+import { playSoundEffect } from '../audio/sound-effects';
 import { hooks, noHooks } from '../core/hooks';
 import { defaultSettings, settingsState } from '../core/settings';
 import { resetAppState } from '../core/state';
-import { setVibrationStrength } from '../audio/haptics';
-import { playSoundEffect } from '../audio/sound-effects';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { buildStorageScreen, renderSavedTickets, resetStorageScreen } from '../tickets/storage-screen';

@@ -1,7 +1,7 @@
+import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
 import { saveSettingsState, settingsState } from '../core/settings';
-import { playSoundEffect } from '../audio/sound-effects';
 
 const VERSION_NAMES: Record<1 | 2, string> = { 1: '오리지널 컬러', 2: '우주 스틸 메탈' };
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_PRODUCT_SITE } from '../core/addresses';
 import { closeOverlaysForScreenSwitch, hooks } from '../core/hooks';
 import type { FakePlatform } from '../platform/fake';
 import { switchStorageTab } from '../tickets/storage-screen';
@@ -10,7 +11,6 @@ import {
   WRITE_FAILED_TEXT,
 } from '../tickets/ticket-store';
 import { renderTrashTickets, trashGift } from '../tickets/trash';
-import { DEFAULT_PRODUCT_SITE } from '../core/addresses';
 import {
   closeGiftModal,
   copyMessage,

@@ -1,8 +1,9 @@
 import { html, render } from 'lit-html';
+import { playSoundEffect } from '../audio/sound-effects';
+import { PRODUCT_SITE } from '../core/addresses';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch, hooks } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
-import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
 import {
   reportStored,
@@ -11,7 +12,6 @@ import {
   trash_lotto_list,
   writeSavedTickets,
 } from '../tickets/ticket-store';
-import { PRODUCT_SITE } from '../core/addresses';
 import { COPY_FAILED_MESSAGE, copyTextOnly, ticketNumberText } from './ticket-qr';
 import '../core/sheet.css';
 import './gift.css';

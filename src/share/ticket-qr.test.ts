@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_APP_DOWNLOAD_SITE, DEFAULT_PRODUCT_SITE, siteAddress } from '../core/addresses';
 import { closeOverlaysForScreenSwitch } from '../core/hooks';
 import { preloadLazyParts } from '../core/lazy-part';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { DEFAULT_APP_DOWNLOAD_SITE, DEFAULT_PRODUCT_SITE, siteAddress } from '../core/addresses';
 import {
   COPY_DONE_ALERT,
   COPY_FAILED_MESSAGE,

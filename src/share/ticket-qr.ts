@@ -1,12 +1,12 @@
 import { html, nothing, render } from 'lit-html';
+import { playSoundEffect } from '../audio/sound-effects';
+import { APP_DOWNLOAD_SITE, PRODUCT_SITE } from '../core/addresses';
+import { twoDigits } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch } from '../core/hooks';
 import { lazyPart } from '../core/lazy-part';
 import { modalFocusKeeper } from '../core/modal-focus';
-import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
-import { twoDigits } from '../core/ball-look';
-import { APP_DOWNLOAD_SITE, PRODUCT_SITE } from '../core/addresses';
 import '../core/sheet.css';
 import './ticket-qr.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake';
-import { getScannedTickets, resetScannedTickets } from './scanned-tickets';
 import { backupText, importBackupText } from './backup';
+import { getScannedTickets, resetScannedTickets } from './scanned-tickets';
 import { ids, setUpStorage, ticket, trashed } from './test-fixtures';
 import { savedTickets, TRASH_CAP, trash_lotto_list } from './ticket-store';
 

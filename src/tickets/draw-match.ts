@@ -1,6 +1,6 @@
+import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
-import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
 import { savedTickets, type Ticket, writeSavedTickets } from './ticket-store';
 

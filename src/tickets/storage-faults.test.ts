@@ -3,8 +3,8 @@ import { loadSettingsState, SETTINGS_KEY, saveSettingsState, settingsState } fro
 import { showStorageNotice } from '../core/storage-notice';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { keepScannedGames, loadScannedTickets, SCANNED_TICKETS_KEY } from './scanned-tickets';
 import { closeMotionRequestModal, MOTION_CONSENT_KEY } from '../zone/input/consent-sheet';
+import { keepScannedGames, loadScannedTickets, SCANNED_TICKETS_KEY } from './scanned-tickets';
 import { renderSavedTickets } from './storage-screen';
 import { alertText, ids, setUpStorage, ticket, trashed } from './test-fixtures';
 import {

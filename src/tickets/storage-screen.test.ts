@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hooks } from '../core/hooks';
 import { settingsState } from '../core/settings';
 import type { FakePlatform } from '../platform/fake';
-import { getScannedTickets } from './scanned-tickets';
 import { ticketNumberText } from '../share/ticket-qr';
+import { getScannedTickets } from './scanned-tickets';
 import {
   nextTicketPage,
   prevTicketPage,

@@ -1,13 +1,13 @@
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { playSoundEffect } from '../audio/sound-effects';
+import { twoDigits } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
 import { lazyPart } from '../core/lazy-part';
 import { settingsState } from '../core/settings';
-import { playSoundEffect } from '../audio/sound-effects';
-import { getScannedTickets } from './scanned-tickets';
 import { ticketNumberText } from '../share/ticket-qr';
-import { twoDigits } from '../core/ball-look';
+import { getScannedTickets } from './scanned-tickets';
 import { CARDS_AT_ONCE, type StorageTab, storageView } from './storage-view';
 import { acceptDeletionTap } from './tap-guard';
 import './tickets.css';

@@ -1,8 +1,9 @@
+import { playSoundEffect } from '../audio/sound-effects';
+import { twoDigits } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
 import { settingsState } from '../core/settings';
 import { appState } from '../core/state';
-import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
 import { type MergeRules, mergeById, textsById } from '../platform/merge-by-id';
 import {
@@ -12,7 +13,6 @@ import {
   type LoadStatus,
   loadStoredJson,
 } from '../platform/stored-json';
-import { twoDigits } from '../core/ball-look';
 
 /** A stored number set. Field order is the stored order. */
 export interface Ticket {

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
+import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
 import { appState } from '../core/state';
-import { playSoundEffect } from '../audio/sound-effects';
 
 /** The model the dream "analysis" is credited to; only labels change with it. */
 export type AIModel = 'gemini' | 'chatgpt';

@@ -1,12 +1,12 @@
 import { html, render } from 'lit-html';
+import { playSoundEffect } from '../audio/sound-effects';
+import { twoDigits } from '../core/ball-look';
 import { displaySpeech, hideSpeech, showAlert } from '../core/feedback';
 import { closeOnScreenSwitch } from '../core/hooks';
 import { settingsState } from '../core/settings';
 import { appState } from '../core/state';
-import { playSoundEffect } from '../audio/sound-effects';
 import { triggerDraw } from '../draw/draw-sequence';
 import { cancelSlotSelection, restoreRestingVoicePrompt } from '../draw/slot-selection';
-import { twoDigits } from '../core/ball-look';
 import { isGemini } from './ai-model-bar';
 import { dialogHost, holdDialogFocus } from './dialog-host';
 import { readDream } from './dream-rules';

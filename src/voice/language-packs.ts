@@ -1,11 +1,11 @@
 import { html, render } from 'lit-html';
+import { playSoundEffect } from '../audio/sound-effects';
+import { VOICE_PACK_SERVER } from '../core/addresses';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch } from '../core/hooks';
 import { appState } from '../core/state';
 import { styleMap } from '../core/style-map';
-import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
-import { VOICE_PACK_SERVER } from '../core/addresses';
 import { setLanguageButtonLabel } from '../zone/zone-buttons';
 import { dialogHost, holdDialogFocus } from './dialog-host';
 import { isLanguageCode, LANGUAGE_CODES, type LanguageCode } from './narration-text';

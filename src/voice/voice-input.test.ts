@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { playSoundEffect } from '../audio/sound-effects';
 import { preloadLazyParts } from '../core/lazy-part';
 import { settingsState } from '../core/settings';
 import { appState, resetAppState } from '../core/state';
-import { playSoundEffect } from '../audio/sound-effects';
 import { triggerDraw } from '../draw/draw-sequence';
 import { triggerSingleSlotReroll } from '../draw/slot-selection';
 import { setPlatform } from '../platform';

@@ -1,6 +1,6 @@
+import { playSoundEffect } from '../audio/sound-effects';
 import { lazyPart } from '../core/lazy-part';
 import { appState } from '../core/state';
-import { playSoundEffect } from '../audio/sound-effects';
 import { restoreRestingVoicePrompt, triggerSingleSlotReroll } from '../draw/slot-selection';
 import { platform } from '../platform';
 import { speakNarration } from './narration';

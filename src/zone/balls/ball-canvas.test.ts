@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState, resetAppState } from '../../core/state';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
+import { lowerEffectsResolution, setupEffectsLayer } from '../effects/effects-layer';
+import { idleRingFrame, mountZone, seededRandom } from '../zone-test-fixture';
 import {
   cssEase,
   paintBallCanvas,
@@ -13,8 +15,6 @@ import {
 } from './ball-canvas';
 import { type Ball, balls, buildBallField, placeBall, setBallLook } from './ball-field';
 import { levelFor, SPRITE_LEVELS } from './ball-sprites';
-import { lowerEffectsResolution, setupEffectsLayer } from '../effects/effects-layer';
-import { idleRingFrame, mountZone, seededRandom } from '../zone-test-fixture';
 
 /** What the ball layer's context was asked to draw: one entry per picture placed. */
 const drawn: Array<{ image: unknown; dest: number[]; alpha: number }> = [];

@@ -1,4 +1,6 @@
 import { appState } from '../../core/state';
+import { effectsPixelRatio, LANDSCAPE_FRAME, screenPixelRatio } from '../effects/effects-layer';
+import type { RingFrame } from '../scene/ring-frame';
 import {
   type Ball,
   balls,
@@ -17,8 +19,6 @@ import {
   SPRITE_BOX,
   startBallSprites,
 } from './ball-sprites';
-import { effectsPixelRatio, LANDSCAPE_FRAME, screenPixelRatio } from '../effects/effects-layer';
-import type { RingFrame } from '../scene/ring-frame';
 
 /**
  * The layer the swirl draws its balls on: over the phone frame, in the home screen just

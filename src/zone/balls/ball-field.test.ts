@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetAppState } from '../../core/state';
 import { ballFace, getLottoBallColor } from '../../core/ball-look';
-import { balls, buildBallField, dropInitialBallEasing, shuffledOrbitSlots } from './ball-field';
+import { resetAppState } from '../../core/state';
 import { mountZone, seededRandom } from '../zone-test-fixture';
+import { balls, buildBallField, dropInitialBallEasing, shuffledOrbitSlots } from './ball-field';
 
 beforeEach(() => {
   resetAppState();

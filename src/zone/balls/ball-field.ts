@@ -1,5 +1,5 @@
-import { appState } from '../../core/state';
 import { ballFace, getLottoBallColor } from '../../core/ball-look';
+import { appState } from '../../core/state';
 import { refreshZoneGeometry } from '../scene/zone-geometry';
 import '../zone.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type CosmicDustMote, type MoteView, moteView } from './cosmic-dust';
 import type { RingFrame } from '../scene/ring-frame';
+import { type CosmicDustMote, type MoteView, moteView } from './cosmic-dust';
 
 const ring: RingFrame = {
   now: 0,

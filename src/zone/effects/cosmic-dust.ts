@@ -1,5 +1,5 @@
-import { colorSpriteCache, drawSpriteAt, hexToRgba, radialGlowSprite } from './glow-sprites';
 import type { RingFrame } from '../scene/ring-frame';
+import { colorSpriteCache, drawSpriteAt, hexToRgba, radialGlowSprite } from './glow-sprites';
 
 /** A dust mote riding its own ellipse just off the orbit ring. */
 export interface CosmicDustMote {

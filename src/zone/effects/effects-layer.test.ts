@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState, resetAppState } from '../../core/state';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { clearEffectsLayer, effectsContext, resizeEffectsLayer, setupEffectsLayer } from './effects-layer';
 import { mountZone } from '../zone-test-fixture';
+import { clearEffectsLayer, effectsContext, resizeEffectsLayer, setupEffectsLayer } from './effects-layer';
 
 const canvas = () => document.getElementById('global-canvas') as HTMLCanvasElement;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DrawPhase } from '../../core/state';
+import type { RingFrame } from '../scene/ring-frame';
 import {
   type BorderEmber,
   createEmberField,
@@ -12,7 +13,6 @@ import {
   splashEmber,
   stepEmbers,
 } from './embers';
-import type { RingFrame } from '../scene/ring-frame';
 
 const PORTRAIT = { width: 385, height: 830 };
 const LANDSCAPE = { width: 830, height: 385 };

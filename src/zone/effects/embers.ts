@@ -1,6 +1,6 @@
 import type { DrawPhase } from '../../core/state';
-import { discGlow, discGlowCache, drawSpriteAt, warmDiscGlows } from './glow-sprites';
 import type { RingFrame } from '../scene/ring-frame';
+import { discGlow, discGlowCache, drawSpriteAt, warmDiscGlows } from './glow-sprites';
 
 /** An ember running along the edge of the phone frame, or flying inwards once splashed. */
 export interface BorderEmber {

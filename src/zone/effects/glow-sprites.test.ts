@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { packSquare, type Shelves } from './glow-sprites';
 import { seededRandom } from '../zone-test-fixture';
+import { packSquare, type Shelves } from './glow-sprites';
 
 interface Placed {
   page: number;

@@ -1,5 +1,5 @@
-import { drawSpriteAt, type GlowSprite, radialGlowSprite } from './glow-sprites';
 import type { RingFrame } from '../scene/ring-frame';
+import { drawSpriteAt, type GlowSprite, radialGlowSprite } from './glow-sprites';
 
 /** The five clouds: colour and centre alpha; the 40 % stop is 0.08 for cyan, 0.06 for the rest. */
 export const NEBULA_COLORS: readonly (readonly [number, number, number, number])[] = [

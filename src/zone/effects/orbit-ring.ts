@@ -1,6 +1,6 @@
-import { spawnGoldTrailParticle } from './particles';
 import type { RingFrame } from '../scene/ring-frame';
 import { currentRingStroke, getCurrentThemeColors } from '../themes/theme-colors';
+import { spawnGoldTrailParticle } from './particles';
 
 export const DEG = Math.PI / 180;
 const TWO_PI = Math.PI * 2;

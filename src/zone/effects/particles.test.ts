@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appState, resetAppState } from '../../core/state';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
+import { COSMIC_THEME_COLORS } from '../themes/theme-colors';
+import { idleRingFrame } from '../zone-test-fixture';
 import {
   borderParticles,
   cosmicDustParticles,
@@ -13,8 +15,6 @@ import {
   updateBorderEmbers,
   updateGoldDust,
 } from './particles';
-import { COSMIC_THEME_COLORS } from '../themes/theme-colors';
-import { idleRingFrame } from '../zone-test-fixture';
 
 // happy-dom has no 2D canvas: the passes still advance their particles and simply draw nothing.
 const ctx = {} as CanvasRenderingContext2D;

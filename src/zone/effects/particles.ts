@@ -1,6 +1,9 @@
 import { frameScale } from '../../core/frame-fit';
 import { appState } from '../../core/state';
 import './backdrop';
+import type { RingFrame } from '../scene/ring-frame';
+import { getCurrentThemeColors } from '../themes/theme-colors';
+import { themeMotion } from '../themes/theme-motion';
 import { type CosmicDustMote, createMote, DUST_COUNT, drawMotes } from './cosmic-dust';
 import {
   createEmberField,
@@ -12,9 +15,6 @@ import {
 } from './embers';
 import { addBurst, addTrailParticle, createGoldDustField, drawGoldDust, stepGoldDust } from './gold-dust';
 import { drawClouds } from './nebula';
-import type { RingFrame } from '../scene/ring-frame';
-import { getCurrentThemeColors } from '../themes/theme-colors';
-import { themeMotion } from '../themes/theme-motion';
 
 /** The 35 motes, created once at start-up; only their colours change afterwards. */
 export const cosmicDustParticles: CosmicDustMote[] = [];

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
-import { modalFocusKeeper } from '../../core/modal-focus';
 import { playSoundEffect } from '../../audio/sound-effects';
+import { modalFocusKeeper } from '../../core/modal-focus';
 import { platform } from '../../platform';
 import { requestMotionPermission } from './motion-sensor';
 import './gestures.css';

@@ -1,8 +1,8 @@
+import { initMobileTouchDrag } from '../../draw/slot-touch-drag';
+import { buildZoneButtons } from '../zone-buttons';
 import { armMotionConsentSheet } from './consent-sheet';
 import { initDeviceMotion, requestMotionPermission, simulateDeviceShake } from './motion-sensor';
-import { initMobileTouchDrag } from '../../draw/slot-touch-drag';
 import { initStirringInteraction } from './stir-gesture';
-import { buildZoneButtons } from '../zone-buttons';
 
 /** Stirring on the drawing zone, the motion sensor and its button. */
 export function setupStirAndMotion(): void {

@@ -1,10 +1,10 @@
+import { playSoundEffect } from '../../audio/sound-effects';
 import { showAlert } from '../../core/feedback';
 import { hooks } from '../../core/hooks';
 import { appState } from '../../core/state';
-import { playSoundEffect } from '../../audio/sound-effects';
 import { type MotionReading, platform } from '../../platform';
-import { createShakeDetector, hasMotionData, pickAcceleration, sampleMotion } from './shake-detector';
 import { hideMotionPermButton } from '../zone-buttons';
+import { createShakeDetector, hasMotionData, pickAcceleration, sampleMotion } from './shake-detector';
 
 /** The shake lets its sound, frame shake and alert play before the balls explode. */
 export const SHAKE_DRAW_DELAY_MS = 500;

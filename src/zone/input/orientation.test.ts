@@ -3,8 +3,8 @@ import { appState, resetAppState } from '../../core/state';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { setupEffectsLayer } from '../effects/effects-layer';
-import { handleAutoRotation, isPhoneDevice, toggleSimulatedOrientation } from './orientation';
 import { currentZoneTop, drawCentreX, drawCentreY } from '../scene/zone-geometry';
+import { handleAutoRotation, isPhoneDevice, toggleSimulatedOrientation } from './orientation';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';

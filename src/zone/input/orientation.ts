@@ -1,6 +1,6 @@
+import { playSoundEffect } from '../../audio/sound-effects';
 import { showAlert } from '../../core/feedback';
 import { appState, LANDSCAPE_FIELD, PORTRAIT_FIELD } from '../../core/state';
-import { playSoundEffect } from '../../audio/sound-effects';
 import { platform } from '../../platform';
 import { resizeEffectsLayer } from '../effects/effects-layer';
 import './landscape.css';

@@ -4,8 +4,12 @@ import { appState, type DrawPhase, LANDSCAPE_FIELD, resetAppState } from '../../
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { balls, buildBallField, hideBall } from '../balls/ball-field';
-import { effectsContext, effectsPixelRatio, resizeEffectsLayer, setupEffectsLayer } from '../effects/effects-layer';
-import { animateBalls, restartFrameLoop, startFrameLoop } from './frame-loop';
+import {
+  effectsContext,
+  effectsPixelRatio,
+  resizeEffectsLayer,
+  setupEffectsLayer,
+} from '../effects/effects-layer';
 import {
   drawCosmicDust,
   drawNebulaClouds,
@@ -13,10 +17,11 @@ import {
   updateBorderEmbers,
   updateGoldDust,
 } from '../effects/particles';
+import { mountZone, seededRandom, sparksAt } from '../zone-test-fixture';
+import { animateBalls, restartFrameLoop, startFrameLoop } from './frame-loop';
 import { resetPhaseClocks } from './phase-motion';
 import type { RingFrame } from './ring-frame';
 import { refreshZoneGeometry } from './zone-geometry';
-import { mountZone, seededRandom, sparksAt } from '../zone-test-fixture';
 
 const log: string[] = [];
 vi.mock('../effects/particles', () => ({

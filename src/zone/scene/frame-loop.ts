@@ -16,9 +16,9 @@ import {
   effectsPixelRatio,
   lowerEffectsResolution,
 } from '../effects/effects-layer';
-import { moveIdleOrbit, moveSettleDrift, shedIdleSparks } from './field-motion';
 import { drawOrbitRing } from '../effects/orbit-ring';
 import { drawCosmicDust, drawNebulaClouds, updateBorderEmbers, updateGoldDust } from '../effects/particles';
+import { moveIdleOrbit, moveSettleDrift, shedIdleSparks } from './field-motion';
 import { ringForPhase } from './phase-motion';
 import type { RingFrame } from './ring-frame';
 import { moveSwirlOrbit } from './swirl-orbit';

@@ -1,6 +1,6 @@
 import type { DrawPhase, WaveParams } from '../../core/state';
-import { wakeFrameLoop } from './frame-loop';
 import { themeMotion } from '../themes/theme-motion';
+import { wakeFrameLoop } from './frame-loop';
 
 /** The ring of one frame: semi-axes in px, tilt in degrees clockwise on screen. */
 export interface Ring {

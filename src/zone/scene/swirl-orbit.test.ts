@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appState, resetAppState } from '../../core/state';
 import { playSoundEffect } from '../../audio/sound-effects';
+import { appState, resetAppState } from '../../core/state';
 import { balls, buildBallField, hideBall } from '../balls/ball-field';
 import { spawnGoldTrailParticle } from '../effects/particles';
+import { mountZone, seededRandom, sparksAt } from '../zone-test-fixture';
 import type { RingFrame } from './ring-frame';
 import { moveSwirlOrbit } from './swirl-orbit';
-import { mountZone, seededRandom, sparksAt } from '../zone-test-fixture';
 
 vi.mock('../effects/particles', () => ({ spawnGoldTrailParticle: vi.fn() }));
 vi.mock('../../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appState, resetAppState } from '../../core/state';
 import * as sound from '../../audio/sound-effects';
+import { appState, resetAppState } from '../../core/state';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { renderThemeBar, switchCosmicTheme } from './themes';

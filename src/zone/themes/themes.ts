@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
+import { playSoundEffect } from '../../audio/sound-effects';
 import { appState } from '../../core/state';
 import { styleMap } from '../../core/style-map';
-import { playSoundEffect } from '../../audio/sound-effects';
 import { type ThemeColors, themeColorsOf } from './theme-colors';
 import './themes.css';
 
