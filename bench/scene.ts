@@ -18,7 +18,7 @@ import {
 } from '../src/zone/effects/gold-dust';
 import { drawClouds } from '../src/zone/effects/nebula';
 import { drawOrbitRing } from '../src/zone/effects/orbit-ring';
-import type { RingFrame } from '../src/zone/scene/ring-frame';
+import type { RingFrame } from '../src/zone/ring-frame';
 import { themeColors, themeMotion } from '../src/zone/themes/themes';
 import { shadowClouds, shadowEmbers, shadowGoldDust, shadowMotes } from './shadow-passes';
 

@@ -8,7 +8,7 @@ import type { BorderEmber } from '../src/zone/effects/embers';
 import { hexToRgba } from '../src/zone/effects/glow-sprites';
 import { GOLD, type GoldDust } from '../src/zone/effects/gold-dust';
 import { cloudAngle, cloudRadius, NEBULA_COLORS } from '../src/zone/effects/nebula';
-import type { RingFrame } from '../src/zone/scene/ring-frame';
+import type { RingFrame } from '../src/zone/ring-frame';
 
 export function shadowClouds(ctx: CanvasRenderingContext2D, frame: RingFrame): void {
   ctx.save();

@@ -17,6 +17,7 @@ import { triggerDraw } from '../draw/draw-sequence';
 import { buildResultSlots } from '../draw/result-slots';
 import { cancelSlotSelection, onSlotBallClick, showStartupDrawButton } from '../draw/slot-selection';
 import { swapSlots } from '../draw/slot-swap';
+import { setupSlotTouchDrag } from '../draw/slot-touch-drag';
 import { type Platform, setPlatform } from '../platform';
 import { unlockAudioContext } from '../scan/beep';
 import { buildScanScreen } from '../scan/scan-screen';
@@ -53,20 +54,21 @@ import { createVoiceManager } from '../voice/voice-input';
 import { buildBallField } from '../zone/balls/ball-field';
 import { setupEffectsLayer } from '../zone/effects/effects-layer';
 import { createCosmicDust, createGoldDustExplosion, createParticleLists } from '../zone/effects/particles';
-import { armMotionConsent, setupSlotTouchDrag, setupStirAndMotion } from '../zone/input/gestures';
+import { armMotionConsent, setupStirAndMotion } from '../zone/input/gestures';
 import {
   handleAutoRotation,
   registerRotationListeners,
   toggleSimulatedOrientation,
 } from '../zone/input/orientation';
 import { restartFrameLoop, startFrameLoop } from '../zone/scene/frame-loop';
-import { currentZoneTop } from '../zone/scene/zone-geometry';
 import { renderThemeBar } from '../zone/themes/themes';
+import { currentZoneTop } from '../zone/zone-geometry';
 import {
   buildNavigation,
   registerHashListener,
   registerVisibilityListener,
   routeInitialScreen,
+  switchInput,
   switchScreen,
 } from './navigation';
 import { followOtherCopies } from './other-copies';
@@ -115,6 +117,7 @@ function fillHooks(): void {
     toggleSimulatedOrientation,
     createGoldDustExplosion,
     switchScreen,
+    switchInput,
     renderSavedTickets,
     renderTrashTickets,
     renderScannedTickets,

@@ -24,3 +24,8 @@ export function ballFaceStops(color: string): ReadonlyArray<readonly [number, st
 export function twoDigits(num: number): string {
   return String(num).padStart(2, '0');
 }
+
+/** A ticket's numbers as the sheets and cards say them: "02, 14, 25, 33, 40, 45". */
+export function ticketNumberText(numbers: readonly number[]): string {
+  return numbers.map(twoDigits).join(', ');
+}

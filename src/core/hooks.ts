@@ -18,6 +18,8 @@ export interface Hooks {
   createGoldDustExplosion(element: Element): void;
   // screens
   switchScreen(id: ScreenId, updateHash: boolean): void;
+  /** Shows the input of that kind on home ("voice": the voice prompt). */
+  switchInput(type: string): void;
   // tickets
   renderSavedTickets(): void;
   renderTrashTickets(): void;
@@ -68,6 +70,7 @@ export function noHooks(): Hooks {
     toggleSimulatedOrientation: nothing,
     createGoldDustExplosion: nothing,
     switchScreen: nothing,
+    switchInput: nothing,
     renderSavedTickets: nothing,
     renderTrashTickets: nothing,
     renderScannedTickets: nothing,

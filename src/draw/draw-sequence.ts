@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import { saveDrawnTicket, type Ticket } from '../tickets/ticket-store';
 import { stopPicturingBalls } from '../zone/balls/ball-canvas';
 import { balls, unhideBalls } from '../zone/balls/ball-field';
+import { wakeFrameLoop } from '../zone/scene/frame-loop';
 import { resetPhaseClocks } from '../zone/scene/phase-motion';
 import { themeMotion } from '../zone/themes/theme-motion';
 import { appendLogLine, clearAndShowLog, hideLog } from './analysis-log';
@@ -209,6 +210,8 @@ export function proceedDrawingSequence(now: number, random: Random = Math.random
   appState.lastDrawTriggerTime = now;
   appState.drawingInProgress = true;
   resetPhaseClocks();
+  // A draw starts: its first frame must not wait out the idle loop's rest.
+  wakeFrameLoop();
   randomiseWaveParams(random);
   setZoneClipping(false);
   hooks.closeAccessPanel();

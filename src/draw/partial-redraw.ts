@@ -4,6 +4,7 @@ import { displaySpeech, scheduleSpeechHide, showAlert } from '../core/feedback';
 import { drawMs, settingsState } from '../core/settings';
 import { appState } from '../core/state';
 import { balls } from '../zone/balls/ball-field';
+import { wakeFrameLoop } from '../zone/scene/frame-loop';
 import { resetPhaseClocks, startSwirlClock } from '../zone/scene/phase-motion';
 import { createFlyingBall, fieldPointInFrame, flyBallIntoSlot } from './ball-release';
 import { dropBallAnimations, setZoneClipping } from './draw-sequence';
@@ -51,6 +52,8 @@ export function runPartialRedraw(
 ): void {
   appState.drawingInProgress = true;
   resetPhaseClocks();
+  // A draw starts: its first frame must not wait out the idle loop's rest.
+  wakeFrameLoop();
   for (const ball of balls) ball.element.style.transition = 'none';
   setZoneClipping(false);
   playSoundEffect('bang');

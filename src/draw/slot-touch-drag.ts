@@ -119,3 +119,9 @@ export function initMobileTouchDrag(container: HTMLElement): void {
   container.addEventListener('touchend', (event) => onTouchEnd(container, event), { passive: false });
   container.addEventListener('touchcancel', (event) => onTouchCancel(container, event), { passive: true });
 }
+
+/** The touch drag between result slots (after the slot limit has arrived). */
+export function setupSlotTouchDrag(): void {
+  const slots = document.getElementById('result-slots');
+  if (slots) initMobileTouchDrag(slots);
+}

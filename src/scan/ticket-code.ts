@@ -4,13 +4,9 @@
  * comes from a camera and is treated as hostile input, so every failure is an ignore, never a throw.
  */
 
-export type PurchaseMode = '자동' | '수동' | '반자동';
+import type { PurchaseMode, ScannedGame } from '../tickets/scanned-tickets';
 
-/** One game read from a ticket code: six distinct ascending numbers and how they were bought. */
-export interface ScannedGame {
-  numbers: number[];
-  mode: PurchaseMode;
-}
+export type { PurchaseMode, ScannedGame };
 
 /** An accepted ticket code. */
 export interface TicketCode {

@@ -1,5 +1,4 @@
 import { html, render } from 'lit-html';
-import { switchInput, switchScreen } from '../app/navigation';
 import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
@@ -165,7 +164,7 @@ function pageStorageBy(size: 5 | 10): void {
 }
 
 function openStorage(tab: 'saved' | 'trash'): void {
-  switchScreen('mypage', true);
+  hooks.switchScreen('mypage', true);
   switchStorageTab(tab);
 }
 
@@ -188,11 +187,11 @@ export function executeBottomMenuAction(type: BottomMenuType): void {
       return;
     }
     case 'voice_input':
-      switchInput('voice');
+      hooks.switchInput('voice');
       showAlert('음성 입력 모드로 전환되었습니다.');
       return;
     case 'scan':
-      switchScreen('scan', true);
+      hooks.switchScreen('scan', true);
       showAlert('AI 다중 복권 카메라 스캔 화면으로 이동했습니다.');
       return;
     case 'partial':

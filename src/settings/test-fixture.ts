@@ -1,5 +1,6 @@
 /** Shared set-up for the settings controls' unit tests: a fake platform and the parts they touch. */
 import { vi } from 'vitest';
+import { switchInput, switchScreen } from '../app/navigation';
 import { setVibrationStrength } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { hooks, noHooks } from '../core/hooks';
@@ -49,6 +50,8 @@ export function setUpSettings(stored?: object): FakePlatform {
     toggleKkurumiFromBubble,
     updateBottomCarouselTitles,
     showFloatingGear,
+    switchScreen,
+    switchInput,
   });
   heard.length = 0;
   vi.mocked(playSoundEffect).mockImplementation((type) => {

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { playSoundEffect } from '../audio/sound-effects';
 import { PRODUCT_SITE } from '../core/addresses';
+import { ticketNumberText } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch, hooks } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
@@ -12,7 +13,7 @@ import {
   trash_lotto_list,
   writeSavedTickets,
 } from '../tickets/ticket-store';
-import { COPY_FAILED_MESSAGE, copyTextOnly, ticketNumberText } from './ticket-qr';
+import { COPY_FAILED_MESSAGE, copyTextOnly } from './ticket-qr';
 import '../core/sheet.css';
 import './gift.css';
 

@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { playSoundEffect } from '../audio/sound-effects';
 import { APP_DOWNLOAD_SITE, PRODUCT_SITE } from '../core/addresses';
-import { twoDigits } from '../core/ball-look';
+import { ticketNumberText } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch } from '../core/hooks';
 import { lazyPart } from '../core/lazy-part';
@@ -35,11 +35,6 @@ export function invitationText(downloadSite: string = APP_DOWNLOAD_SITE): string
 /** What a ticket QR code carries: the number text inside a product-site link, left unencoded. */
 export function ticketQrContent(text: string, productSite: string = PRODUCT_SITE): string {
   return `${productSite}/?nums=${text}`;
-}
-
-/** A ticket's numbers as the sheet shows them: "02, 14, 25, 33, 40, 45". */
-export function ticketNumberText(numbers: readonly number[]): string {
-  return numbers.map(twoDigits).join(', ');
 }
 
 /**

@@ -1,7 +1,14 @@
 import { platform } from '../platform';
 import { type MergeRules, mergeById, textsById } from '../platform/merge-by-id';
 import { acceptList, loadStoredJson } from '../platform/stored-json';
-import type { ScannedGame } from '../scan/ticket-code';
+
+export type PurchaseMode = '자동' | '수동' | '반자동';
+
+/** One game read from a ticket code: six distinct ascending numbers and how they were bought. */
+export interface ScannedGame {
+  numbers: number[];
+  mode: PurchaseMode;
+}
 
 /** One game read from a paper ticket's QR code, as kept for the storage screen. */
 export interface ScannedTicketRecord {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ticketNumberText } from '../core/ball-look';
 import { hooks } from '../core/hooks';
 import { settingsState } from '../core/settings';
 import type { FakePlatform } from '../platform/fake';
-import { ticketNumberText } from '../share/ticket-qr';
 import { getScannedTickets } from './scanned-tickets';
 import {
   nextTicketPage,

@@ -1,12 +1,11 @@
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { playSoundEffect } from '../audio/sound-effects';
-import { twoDigits } from '../core/ball-look';
+import { ticketNumberText, twoDigits } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
 import { lazyPart } from '../core/lazy-part';
 import { settingsState } from '../core/settings';
-import { ticketNumberText } from '../share/ticket-qr';
 import { getScannedTickets } from './scanned-tickets';
 import { CARDS_AT_ONCE, type StorageTab, storageView } from './storage-view';
 import { acceptDeletionTap } from './tap-guard';

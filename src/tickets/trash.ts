@@ -2,12 +2,11 @@ import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { playSoundEffect } from '../audio/sound-effects';
-import { twoDigits } from '../core/ball-look';
+import { ticketNumberText, twoDigits } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
 import { settingsState } from '../core/settings';
 import { platform } from '../platform';
-import { ticketNumberText } from '../share/ticket-qr';
 import { storageView } from './storage-view';
 import { acceptDeletionTap } from './tap-guard';
 import {

@@ -1,4 +1,4 @@
-import type { RingFrame } from './scene/ring-frame';
+import type { RingFrame } from './ring-frame';
 
 /** The home screen's drawing zone and the effects layer, as the app's page holds them. */
 export function mountZone(): void {

@@ -1,6 +1,6 @@
 import { appState } from '../../core/state';
 import { effectsPixelRatio, LANDSCAPE_FRAME, screenPixelRatio } from '../effects/effects-layer';
-import type { RingFrame } from '../scene/ring-frame';
+import type { RingFrame } from '../ring-frame';
 import {
   type Ball,
   balls,

@@ -1,6 +1,6 @@
 import { ballFace, getLottoBallColor } from '../../core/ball-look';
 import { appState } from '../../core/state';
-import { refreshZoneGeometry } from '../scene/zone-geometry';
+import { refreshZoneGeometry } from '../zone-geometry';
 import '../zone.css';
 
 /** One of the 45 drawing-zone balls. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RingFrame } from '../scene/ring-frame';
+import type { RingFrame } from '../ring-frame';
 import { type CosmicDustMote, type MoteView, moteView } from './cosmic-dust';
 
 const ring: RingFrame = {

@@ -1,4 +1,4 @@
-import type { RingFrame } from '../scene/ring-frame';
+import type { RingFrame } from '../ring-frame';
 import { colorSpriteCache, drawSpriteAt, hexToRgba, radialGlowSprite } from './glow-sprites';
 
 /** A dust mote riding its own ellipse just off the orbit ring. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DrawPhase } from '../../core/state';
-import type { RingFrame } from '../scene/ring-frame';
+import type { RingFrame } from '../ring-frame';
 import {
   type BorderEmber,
   createEmberField,

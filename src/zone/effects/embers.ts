@@ -1,5 +1,5 @@
 import type { DrawPhase } from '../../core/state';
-import type { RingFrame } from '../scene/ring-frame';
+import type { RingFrame } from '../ring-frame';
 import { discGlow, discGlowCache, drawSpriteAt, warmDiscGlows } from './glow-sprites';
 
 /** An ember running along the edge of the phone frame, or flying inwards once splashed. */

@@ -1,4 +1,4 @@
-import type { RingFrame } from '../scene/ring-frame';
+import type { RingFrame } from '../ring-frame';
 import { drawSpriteAt, type GlowSprite, radialGlowSprite } from './glow-sprites';
 
 /** The five clouds: colour and centre alpha; the 40 % stop is 0.08 for cyan, 0.06 for the rest. */

@@ -1,4 +1,4 @@
-import type { RingFrame } from '../scene/ring-frame';
+import type { RingFrame } from '../ring-frame';
 import { currentRingStroke, getCurrentThemeColors } from '../themes/theme-colors';
 import { spawnGoldTrailParticle } from './particles';
 

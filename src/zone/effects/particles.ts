@@ -1,7 +1,7 @@
 import { frameScale } from '../../core/frame-fit';
 import { appState } from '../../core/state';
 import './backdrop';
-import type { RingFrame } from '../scene/ring-frame';
+import type { RingFrame } from '../ring-frame';
 import { getCurrentThemeColors } from '../themes/theme-colors';
 import { themeMotion } from '../themes/theme-motion';
 import { type CosmicDustMote, createMote, DUST_COUNT, drawMotes } from './cosmic-dust';

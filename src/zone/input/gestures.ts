@@ -1,4 +1,3 @@
-import { initMobileTouchDrag } from '../../draw/slot-touch-drag';
 import { buildZoneButtons } from '../zone-buttons';
 import { armMotionConsentSheet } from './consent-sheet';
 import { initDeviceMotion, requestMotionPermission, simulateDeviceShake } from './motion-sensor';
@@ -13,12 +12,6 @@ export function setupStirAndMotion(): void {
   const zone = document.getElementById('drawing-zone');
   if (zone) initStirringInteraction(zone);
   initDeviceMotion();
-}
-
-/** The touch drag between result slots (after the slot limit has arrived). */
-export function setupSlotTouchDrag(): void {
-  const slots = document.getElementById('result-slots');
-  if (slots) initMobileTouchDrag(slots);
 }
 
 /** The motion consent sheet, 2200 ms after start while consent was never asked. */

@@ -3,7 +3,7 @@ import { appState, resetAppState } from '../../core/state';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { setupEffectsLayer } from '../effects/effects-layer';
-import { currentZoneTop, drawCentreX, drawCentreY } from '../scene/zone-geometry';
+import { currentZoneTop, drawCentreX, drawCentreY } from '../zone-geometry';
 import { handleAutoRotation, isPhoneDevice, toggleSimulatedOrientation } from './orientation';
 
 const IPHONE =

@@ -4,7 +4,7 @@ import { appState, LANDSCAPE_FIELD, PORTRAIT_FIELD } from '../../core/state';
 import { platform } from '../../platform';
 import { resizeEffectsLayer } from '../effects/effects-layer';
 import './landscape.css';
-import { refreshZoneGeometry } from '../scene/zone-geometry';
+import { refreshZoneGeometry } from '../zone-geometry';
 
 /** Phones by their user-agent text, or the app inside its native phone shell. */
 export function isPhoneDevice(userAgent: string, nativeShell: boolean): boolean {

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState, LANDSCAPE_FIELD, resetAppState } from '../../core/state';
 import { balls, buildBallField, hideBall } from '../balls/ball-field';
 import { spawnGoldTrailParticle } from '../effects/particles';
+import type { RingFrame } from '../ring-frame';
 import { idleRingFrame, mountZone, seededRandom, sparksAt } from '../zone-test-fixture';
 import { moveIdleOrbit, moveSettleDrift, shedIdleSparks } from './field-motion';
-import type { RingFrame } from './ring-frame';
 
 vi.mock('../effects/particles', () => ({ spawnGoldTrailParticle: vi.fn() }));
 const spawn = vi.mocked(spawnGoldTrailParticle);

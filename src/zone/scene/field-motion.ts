@@ -2,7 +2,7 @@ import { appState } from '../../core/state';
 import { type Ball, balls, isBallHidden, placeBall, setBallLook } from '../balls/ball-field';
 import { DEG, shedRingSpark } from '../effects/orbit-ring';
 import { spawnGoldTrailParticle } from '../effects/particles';
-import type { RingFrame } from './ring-frame';
+import type { RingFrame } from '../ring-frame';
 
 /** One orbit slot per ball, evenly around the ring. */
 export const ORBIT_SLOT = (Math.PI * 2) / 45;

@@ -17,11 +17,11 @@ import {
   updateBorderEmbers,
   updateGoldDust,
 } from '../effects/particles';
+import type { RingFrame } from '../ring-frame';
+import { refreshZoneGeometry } from '../zone-geometry';
 import { mountZone, seededRandom, sparksAt } from '../zone-test-fixture';
-import { animateBalls, restartFrameLoop, startFrameLoop } from './frame-loop';
+import { animateBalls, restartFrameLoop, startFrameLoop, wakeFrameLoop } from './frame-loop';
 import { resetPhaseClocks } from './phase-motion';
-import type { RingFrame } from './ring-frame';
-import { refreshZoneGeometry } from './zone-geometry';
 
 const log: string[] = [];
 vi.mock('../effects/particles', () => ({
@@ -144,7 +144,7 @@ describe('pacing', () => {
     startFrameLoop();
     runDisplayFrames(2);
     expect(fake.frameCallbacks).toHaveLength(0);
-    resetPhaseClocks();
+    wakeFrameLoop();
     appState.drawingPhase = 'explode';
     expect(fake.frameCallbacks).toHaveLength(1);
     runDisplayFrames(1);

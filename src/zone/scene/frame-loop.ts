@@ -18,11 +18,11 @@ import {
 } from '../effects/effects-layer';
 import { drawOrbitRing } from '../effects/orbit-ring';
 import { drawCosmicDust, drawNebulaClouds, updateBorderEmbers, updateGoldDust } from '../effects/particles';
+import type { RingFrame } from '../ring-frame';
+import { currentZoneTop, drawCentreX, drawCentreY } from '../zone-geometry';
 import { moveIdleOrbit, moveSettleDrift, shedIdleSparks } from './field-motion';
 import { ringForPhase } from './phase-motion';
-import type { RingFrame } from './ring-frame';
 import { moveSwirlOrbit } from './swirl-orbit';
-import { currentZoneTop, drawCentreX, drawCentreY } from './zone-geometry';
 
 /** Idle runs at 12 frames per second so the phone rests; every other phase at 60. */
 export const IDLE_FPS = 12;

@@ -1,6 +1,5 @@
 import type { DrawPhase, WaveParams } from '../../core/state';
 import { themeMotion } from '../themes/theme-motion';
-import { wakeFrameLoop } from './frame-loop';
 
 /** The ring of one frame: semi-axes in px, tilt in degrees clockwise on screen. */
 export interface Ring {
@@ -24,8 +23,6 @@ let swirlStart: number | null = null;
 
 /** Sets the explode, implode and swirl clocks to not running (start of every draw). */
 export function resetPhaseClocks(): void {
-  // A draw starts: its first frame must not wait out the idle loop's rest.
-  wakeFrameLoop();
   explodeStart = null;
   implodeStart = null;
   swirlStart = null;

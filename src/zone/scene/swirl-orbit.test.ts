@@ -3,8 +3,8 @@ import { playSoundEffect } from '../../audio/sound-effects';
 import { appState, resetAppState } from '../../core/state';
 import { balls, buildBallField, hideBall } from '../balls/ball-field';
 import { spawnGoldTrailParticle } from '../effects/particles';
+import type { RingFrame } from '../ring-frame';
 import { mountZone, seededRandom, sparksAt } from '../zone-test-fixture';
-import type { RingFrame } from './ring-frame';
 import { moveSwirlOrbit } from './swirl-orbit';
 
 vi.mock('../effects/particles', () => ({ spawnGoldTrailParticle: vi.fn() }));

@@ -2,9 +2,9 @@ import { playSoundEffect } from '../../audio/sound-effects';
 import { appState } from '../../core/state';
 import { balls, isBallHidden, placeBall, setBallLook } from '../balls/ball-field';
 import { DEG, shedRingSpark } from '../effects/orbit-ring';
+import type { RingFrame } from '../ring-frame';
 import { themeMotion } from '../themes/theme-motion';
 import { ORBIT_SLOT, putOnRing, shedBallSpark } from './field-motion';
-import type { RingFrame } from './ring-frame';
 
 /** Chance per swirl frame that a visible ball sheds a gold trail particle. */
 export const SWIRL_SPARK_CHANCE = 0.15;

@@ -1,4 +1,4 @@
-import { appState } from '../../core/state';
+import { appState } from '../core/state';
 
 /** A ball's box is 28 × 28 px; its position is the box's top-left corner. */
 export const BALL_SIZE = 28;

@@ -1,4 +1,4 @@
-import type { DrawPhase } from '../../core/state';
+import type { DrawPhase } from '../core/state';
 
 /** What one frame of the loop hands to every effects pass: the clock, phase and ring. */
 export interface RingFrame {
