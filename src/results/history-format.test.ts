@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { validateHistory } from './draw-result';
+import { roundDate } from './draw-rounds';
+import {
+  CSV_HEADER,
+  decodeHistory,
+  encodeHistory,
+  formatHistoryCsv,
+  soundFullHistory,
+} from './history-format';
+
+const bundledCsv = readFileSync(new URL('../../data/lotto645-draws.csv', import.meta.url), 'utf8');
+const csvRow = (round: number, tail = '1,2,3,4,5,6,7,,,,,,,,,,,') => `${round},${roundDate(round)},${tail}`;
+const csv = (...rows: string[]) => [CSV_HEADER, ...rows].join('\n');
+
+describe('the bundled history', () => {
+  const results = soundFullHistory(bundledCsv);
+
+  it('holds every round from 1 to 1252, without made-up prizes where none were published', () => {
+    expect(results.map((r) => r.round)).toEqual(Array.from({ length: 1252 }, (_, i) => i + 1));
+    expect(results.filter((r) => !r.prizes && r.totalSales === undefined).map((r) => r.round)).toEqual([
+      1242, 1245, 1246, 1251,
+    ]);
+  });
+
+  it('comes back unchanged from the asset and from the CSV, and the asset stays small', () => {
+    const asset = encodeHistory(results);
+    expect(validateHistory(decodeHistory(asset))).toEqual({ results, refused: [] });
+    expect(formatHistoryCsv(results)).toBe(bundledCsv);
+    expect(gzipSync(asset).length).toBeLessThanOrEqual(40 * 1024);
+  });
+});
+
+describe('reading history texts', () => {
+  it('reads a CSV with a byte-order mark and Windows line ends as it reads a plain one', () => {
+    const plain = csv(csvRow(1), csvRow(2));
+    expect(decodeHistory(`\uFEFF${plain.replaceAll('\n', '\r\n')}\r\n`)).toEqual(decodeHistory(plain));
+  });
+
+  it('refuses a CSV row with only part of the prizes, and keeps the rest', () => {
+    const { results, refused } = validateHistory(
+      decodeHistory(csv(csvRow(1), csvRow(2, '1,2,3,4,5,6,7,0,0,9,,,,,,,,,'), csvRow(3))),
+    );
+    expect(results.map((r) => r.round)).toEqual([1, 3]);
+    expect(refused).toEqual([{ round: 2, reason: expect.stringContaining('prizes') }]);
+  });
+
+  it('refuses the rows of a feed that a damaged column misplaces, whose dates no longer fit', () => {
+    const sound = validateHistory(decodeHistory(csv(csvRow(10), csvRow(11), csvRow(12)))).results;
+    const feed = JSON.parse(encodeHistory(sound));
+    feed.rounds[1] = 2;
+    feed.prizes[0] = 'none';
+    const { results, refused } = validateHistory(decodeHistory(JSON.stringify(feed)));
+    expect(results).toEqual([]);
+    expect(refused.map((r) => r.round)).toEqual([10, 12, 13]);
+  });
+
+  it.each(['', 'not json', 'null', '[1,2]', '{"format":"other","rounds":[1]}'])(
+    'finds no rows in %j',
+    (text) => {
+      expect(decodeHistory(text)).toEqual([]);
+    },
+  );
+});
+
+describe('the shipped history', () => {
+  it.each([
+    ['one that starts late', csv(csvRow(2), csvRow(3)), 'starts at round 2'],
+    [
+      'one with a bad row',
+      csv(csvRow(1), csvRow(2, '1,2,3,4,5,6,6,,,,,,,,,,,'), csvRow(3)),
+      'round 2: bonus',
+    ],
+    ['an empty one', CSV_HEADER, 'no draws'],
+  ])('refuses %s', (_, text, problem) => {
+    expect(() => soundFullHistory(text)).toThrow(problem);
+  });
+});
