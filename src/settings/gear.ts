@@ -3,7 +3,6 @@ import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { frameScale } from '../core/frame-fit';
 import { holdModalFocus } from '../core/modal-focus';
-import { settingsState } from '../core/settings';
 import { isBeyondTap, snapIndex } from './carousel-math';
 import { type ConfigType, cardOrder } from './config-options';
 import { cardCount, gearCarousel, pitch, renderFlatCarouselCards, updateFlatCarousel } from './flat-carousel';
@@ -238,7 +237,7 @@ function onBadgeDown(event: PointerEvent): void {
     if (!gear.holding) return;
     gear.longPressFired = true;
     closeGearImmediately();
-    if (settingsState.vib) vibrate(120);
+    vibrate(120);
     resetCloseBtnHoldingState();
   });
 }
@@ -350,7 +349,7 @@ function onGearDown(event: PointerEvent): void {
     gear.longPressFired = false;
     startLongPress(GEAR_LONG_PRESS_MS, () => {
       gear.longPressFired = true;
-      if (settingsState.vib) vibrate(80);
+      vibrate(80);
       openGearGridModal();
     });
   }
