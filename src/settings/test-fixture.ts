@@ -13,7 +13,7 @@ import { resetStorageView } from '../tickets/storage-view';
 import { resetTicketStore } from '../tickets/ticket-store';
 import { renderTrashTickets, resetTrash } from '../tickets/trash';
 import { resetAccessPanel } from './access-panel';
-import { resetBottomCarousel, snapToBottomCard, updateBottomCarouselTitles } from './bottom-carousel';
+import { resetBottomCarousel, snapToBottomCard } from './bottom-carousel';
 import { resetConfigOptionsState } from './config-options';
 import { resetFlatCarousel } from './flat-carousel';
 import { foldGearCarousel, resetGear, setupGearLongPress, showFloatingGear } from './gear';
@@ -48,7 +48,6 @@ export function setUpSettings(stored?: object): FakePlatform {
     snapToBottomCard,
     foldGearCarousel,
     toggleKkurumiFromBubble,
-    updateBottomCarouselTitles,
     showFloatingGear,
     switchScreen,
     switchInput,
