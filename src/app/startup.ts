@@ -23,7 +23,8 @@ import { unlockAudioContext } from '../scan/beep';
 import { buildScanScreen } from '../scan/scan-screen';
 import { closeAccessPanel } from '../settings/access-panel';
 import { resetBottomCarousel, snapToBottomCard } from '../settings/bottom-carousel';
-import { foldGearCarousel, setupGearLongPress, showFloatingGear } from '../settings/gear';
+import { foldGearCarousel, showFloatingGear } from '../settings/gear';
+import { setupGearLongPress } from '../settings/gear-drag';
 import { toggleKkurumiFromBubble } from '../settings/options';
 import {
   buildBottomCarousel,

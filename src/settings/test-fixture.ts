@@ -16,7 +16,8 @@ import { resetAccessPanel } from './access-panel';
 import { resetBottomCarousel, snapToBottomCard } from './bottom-carousel';
 import { resetConfigOptionsState } from './config-options';
 import { resetFlatCarousel } from './flat-carousel';
-import { foldGearCarousel, resetGear, setupGearLongPress, showFloatingGear } from './gear';
+import { foldGearCarousel, resetGear, showFloatingGear } from './gear';
+import { setupGearLongPress } from './gear-drag';
 import { toggleKkurumiFromBubble } from './options';
 import { buildBottomCarousel, setupSettingsGear } from './setup';
 
