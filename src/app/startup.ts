@@ -22,12 +22,9 @@ import { type Platform, setPlatform } from '../platform';
 import { unlockAudioContext } from '../scan/beep';
 import { buildScanScreen } from '../scan/scan-screen';
 import { closeAccessPanel } from '../settings/access-panel';
-import {
-  resetBottomCarousel,
-  snapToBottomCard,
-  updateBottomCarouselTitles,
-} from '../settings/bottom-carousel';
-import { foldGearCarousel, setupGearLongPress, showFloatingGear } from '../settings/gear';
+import { resetBottomCarousel, snapToBottomCard } from '../settings/bottom-carousel';
+import { foldGearCarousel, showFloatingGear } from '../settings/gear';
+import { setupGearLongPress } from '../settings/gear-drag';
 import { toggleKkurumiFromBubble } from '../settings/options';
 import {
   buildBottomCarousel,
@@ -139,7 +136,6 @@ function fillHooks(): void {
     closeAccessPanel,
     foldGearCarousel,
     toggleKkurumiFromBubble,
-    updateBottomCarouselTitles,
     showFloatingGear,
   });
   trashGift.giftTrashTicket = (id) => gifts.run((gift) => gift.giftTrashTicket(id));

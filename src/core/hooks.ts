@@ -40,8 +40,6 @@ export interface Hooks {
   closeAccessPanel(): void;
   foldGearCarousel(): void;
   toggleKkurumiFromBubble(): void;
-  /** The bottom menu's titles and toggle icons follow the settings. */
-  updateBottomCarouselTitles(): void;
   /** Shows the floating gear without a sound (the settings reset). */
   showFloatingGear(): void;
   // advertising
@@ -86,7 +84,6 @@ export function noHooks(): Hooks {
     closeAccessPanel: nothing,
     foldGearCarousel: nothing,
     toggleKkurumiFromBubble: nothing,
-    updateBottomCarouselTitles: nothing,
     showFloatingGear: nothing,
     checkAdTriggerOnDraw: nothing,
     dismissNativeAdForScreenChange: nothing,

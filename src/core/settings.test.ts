@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { applyTheme, loadSettingsState, SETTINGS_KEY, saveSettingsState, settingsState } from './settings';
+import {
+  applyTheme,
+  changeSettings,
+  loadSettingsState,
+  SETTINGS_KEY,
+  saveSettingsState,
+  settingsState,
+  subscribeSettings,
+  syncSettingsState,
+} from './settings';
 
 let fake: FakePlatform;
 
@@ -84,5 +93,57 @@ describe('applying the theme', () => {
     applyTheme(root);
     expect(root.style.getPropertyValue('--app-bg')).toBe(bg);
     expect(root.style.getPropertyValue('--card-bg')).toBe(card);
+  });
+});
+
+describe('following the settings', () => {
+  it('hears each change once, after the save, with what another copy stored meanwhile', () => {
+    loadSettingsState();
+    const seen: Array<[boolean, boolean, string | undefined]> = [];
+    const stop = subscribeSettings(() =>
+      seen.push([settingsState.sfx, settingsState.vib, fake.memory.get(SETTINGS_KEY)]),
+    );
+    fake.memory.set(SETTINGS_KEY, JSON.stringify({ ...defaults, vib: false }));
+    changeSettings({ sfx: false }, true);
+    expect(seen).toEqual([[false, false, JSON.stringify({ ...defaults, sfx: false, vib: false })]]);
+
+    changeSettings({ speedLevel: 'fast', autosave: false });
+    expect(seen).toHaveLength(2);
+    expect(fake.memory.get(SETTINGS_KEY)).not.toContain('fast');
+
+    stop();
+    changeSettings({ sfx: true });
+    expect(seen).toHaveLength(2);
+  });
+
+  it('hears another copy’s change and a reload, and a failing view does not silence the rest', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    loadSettingsState();
+    const kkur: boolean[] = [];
+    const stops = [
+      subscribeSettings(() => {
+        throw new Error('view gone');
+      }),
+      subscribeSettings(() => kkur.push(settingsState.kkur)),
+    ];
+    fake.memory.set(SETTINGS_KEY, JSON.stringify({ ...defaults, kkur: false }));
+    syncSettingsState();
+    fake.memory.set(SETTINGS_KEY, JSON.stringify(defaults));
+    loadSettingsState();
+    expect(kkur).toEqual([false, true]);
+    for (const stop of stops) stop();
+  });
+
+  it('reports a failed write and still tells the views what is now in memory', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    loadSettingsState();
+    let heard = 0;
+    const stop = subscribeSettings(() => {
+      heard += 1;
+    });
+    fake.failWrites = true;
+    expect(changeSettings({ kkur: false }, true)).toBe(false);
+    expect([heard, settingsState.kkur]).toEqual([1, false]);
+    stop();
   });
 });

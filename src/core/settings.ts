@@ -33,6 +33,40 @@ export function defaultSettings(): SettingsState {
 
 export const settingsState: SettingsState = defaultSettings();
 
+export type SettingsListener = () => void;
+
+const listeners = new Set<SettingsListener>();
+
+/** Calls `listener` after every change of the settings; returns what ends the subscription. */
+export function subscribeSettings(listener: SettingsListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Once per change, however many fields it touched. A failing view does not stop the others. */
+function announce(): void {
+  for (const listener of listeners) {
+    try {
+      listener();
+    } catch (error) {
+      console.error('A view of the settings failed to follow them', error);
+    }
+  }
+}
+
+/**
+ * Sets the fields of `change` and tells the subscribers, once. With `save` the record is stored
+ * first, so they see what another copy stored meanwhile as well; true unless that write failed.
+ */
+export function changeSettings(change: Partial<SettingsState>, save = false): boolean {
+  Object.assign(settingsState, change);
+  const ok = save ? saveSettingsState() : true;
+  announce();
+  return ok;
+}
+
 // A Map, not an object literal: a stored key such as "__proto__", "constructor" or "toString"
 // must find nothing here rather than something inherited from Object.prototype.
 const FIELD_TYPES: ReadonlyMap<string, (value: unknown) => boolean> = new Map<
@@ -100,6 +134,7 @@ export function loadSettingsState(): void {
   }
   Object.assign(settingsState, loaded.value);
   settingsBase = snapshot();
+  announce();
 }
 
 function parseOrNull(text: string): unknown {
@@ -118,6 +153,7 @@ export function syncSettingsState(): void {
   for (const key of Object.keys(settingsState)) delete settingsState[key];
   Object.assign(settingsState, merged);
   settingsBase = { ...loaded.value };
+  announce();
 }
 
 /** The stored record with this copy's changes (fields changed or removed since the base) applied. */

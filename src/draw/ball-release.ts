@@ -1,7 +1,7 @@
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { ballFace, getLottoBallColor, twoDigits } from '../core/ball-look';
-import { drawMs, settingsState } from '../core/settings';
+import { drawMs } from '../core/settings';
 import { appState, type ReleaseEntry } from '../core/state';
 import { type Ball, balls, hideBall } from '../zone/balls/ball-field';
 import { fieldOriginInFrame, fillSlot, measureFlightGeometry, slotTopLeftInFrame } from './result-slots';
@@ -137,7 +137,7 @@ export function flyBallIntoSlot(
     flying?.remove();
     fillSlot(slotIdx, num);
     playSoundEffect('landing');
-    if (settingsState.vib) vibrate(vibrationMs);
+    vibrate(vibrationMs);
     onLanded();
   }, flightMs);
 }

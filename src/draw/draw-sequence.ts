@@ -2,7 +2,7 @@ import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { displaySpeech, scheduleSpeechHide, showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
-import { drawMs, settingsState } from '../core/settings';
+import { drawMs } from '../core/settings';
 import { appState, type ReleaseEntry } from '../core/state';
 import { platform } from '../platform';
 import { saveDrawnTicket, type Ticket } from '../tickets/ticket-store';
@@ -317,7 +317,7 @@ export function finishDrawingSequence(random: Random = Math.random): void {
     appState.drawingInProgress = false;
     appState.drawingPhase = 'idle';
     playSoundEffect('fanfare');
-    if (settingsState.vib) vibrate(120);
+    vibrate(120);
     showAlert(FINISH_ALERT);
     appState.lastDreamKeywords = null;
   }, drawMs(SETTLE_MS));

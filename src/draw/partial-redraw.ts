@@ -1,7 +1,7 @@
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { displaySpeech, scheduleSpeechHide, showAlert } from '../core/feedback';
-import { drawMs, settingsState } from '../core/settings';
+import { drawMs } from '../core/settings';
 import { appState } from '../core/state';
 import { balls } from '../zone/balls/ball-field';
 import { wakeFrameLoop } from '../zone/scene/frame-loop';
@@ -57,7 +57,7 @@ export function runPartialRedraw(
   for (const ball of balls) ball.element.style.transition = 'none';
   setZoneClipping(false);
   playSoundEffect('bang');
-  if (settingsState.vib) vibrate(60);
+  vibrate(60);
 
   const removed: number[] = [];
   const returning: HTMLElement[] = [];

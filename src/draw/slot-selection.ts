@@ -54,7 +54,7 @@ export function onSlotBallClick(idx: number): void {
       return;
     }
     selection.push(idx);
-    if (settingsState.vib) vibrate(40);
+    vibrate(40);
   }
   renderResultSlots();
 

@@ -1,6 +1,5 @@
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
-import { settingsState } from '../core/settings';
 import { appState } from '../core/state';
 import { createGoldDustExplosion } from '../zone/effects/particles';
 import { exchangeSlots, isRewritingSlots, slotElement } from './result-slots';
@@ -17,7 +16,7 @@ export function swapSlots(sourceIdx: number | null, targetIdx: number): void {
   if (sourceIdx === null || sourceIdx === targetIdx) return;
   if (appState.drawingInProgress || isRewritingSlots()) return;
   exchangeSlots(sourceIdx, targetIdx);
-  if (settingsState.vib) vibrate(35);
+  vibrate(35);
   playSoundEffect('click');
   const target = slotElement(targetIdx);
   if (target) createGoldDustExplosion(target);

@@ -6,7 +6,6 @@ import { drawDayNote } from '../core/draw-round';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch, hooks } from '../core/hooks';
 import { modalFocusKeeper } from '../core/modal-focus';
-import { settingsState } from '../core/settings';
 import { showTicketQrCode } from '../share/ticket-qr';
 import { matchRank } from '../tickets/draw-match';
 import { gameLabel, keepScannedGames } from '../tickets/scanned-tickets';
@@ -164,7 +163,7 @@ export function triggerLiveScanSuccess(games: ScannedGame[], round: string, now:
   scanSessionCount += 1;
   lastScannedNumbers = games;
   playBeepSound();
-  if (settingsState.vib) vibrate(30);
+  vibrate(30);
   flashTargetBox();
   const host = sheetHost();
   if (host) {

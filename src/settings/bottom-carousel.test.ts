@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hooks } from '../core/hooks';
-import { settingsState } from '../core/settings';
+import { loadSettingsState, SETTINGS_KEY, settingsState, syncSettingsState } from '../core/settings';
 import { appState } from '../core/state';
 import { triggerDraw } from '../draw/draw-sequence';
 import { triggerSingleSlotReroll } from '../draw/slot-selection';
@@ -15,6 +15,7 @@ import {
   executeBottomMenuAction,
   snapToBottomCard,
 } from './bottom-carousel';
+import { resetAllSettings } from './options';
 import { $, alertText, runFrames, setUpSettings } from './test-fixture';
 
 vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
@@ -215,5 +216,24 @@ describe('the actions', () => {
     expect(read()).toBe(false);
     expect(card(index).textContent).toContain(icon);
     expect(card(index).textContent).toContain(title);
+  });
+
+  it('shows what another copy of the app switched, and what the reset switches back', () => {
+    fake.memory.set(SETTINGS_KEY, JSON.stringify(settingsState));
+    loadSettingsState();
+    fake.memory.set(SETTINGS_KEY, JSON.stringify({ ...settingsState, vib: false, kkur: false }));
+    syncSettingsState();
+    expect([card(12).textContent, card(13).textContent]).toEqual([
+      expect.stringContaining('📴'),
+      expect.stringContaining('꾸루미 OFF'),
+    ]);
+    executeBottomMenuAction('toggle_sfx');
+    expect(card(11).textContent).toContain('효과음 OFF');
+    resetAllSettings();
+    expect([card(11), card(12), card(13)].map((c) => c.textContent)).toEqual([
+      expect.stringContaining('🔊'),
+      expect.stringContaining('진동 햅틱 ON'),
+      expect.stringContaining('🐷'),
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
-import { settingsState } from '../core/settings';
+import { settingsState, subscribeSettings } from '../core/settings';
 import { appState } from '../core/state';
 import { triggerDraw } from '../draw/draw-sequence';
 import { triggerSingleSlotReroll } from '../draw/slot-selection';
@@ -85,6 +85,9 @@ const GLIDE_FRAMES = 15;
 
 export const bottomRing = { scroll: 0, dragging: false, startX: 0, startScroll: 0 };
 
+/** Ends the ring's following of the settings (set while the ring is built). */
+let stopFollowingSettings: (() => void) | null = null;
+
 function strip(): HTMLElement | null {
   return document.getElementById('bottom-carousel');
 }
@@ -112,7 +115,7 @@ function cardView(item: BottomMenuItem, index: number) {
   </button>`;
 }
 
-/** Refreshes the titles and the three toggle icons from the settings. */
+/** Refreshes the titles and the three toggle icons from the settings; runs on every settings change. */
 export function updateBottomCarouselTitles(): void {
   const host = strip();
   if (!host) return;
@@ -232,12 +235,17 @@ export function releaseBottomRing(tapped: HTMLElement | null): void {
   if (tapped) snapToBottomCard(Number(tapped.dataset.index), true, true);
 }
 
-/** Builds the fourteen cards once, lays them out and installs the drag handling. */
+/**
+ * Builds the fourteen cards once, lays them out and installs the drag handling; from then on the
+ * titles and toggle icons follow the settings.
+ */
 export function setupBottomCarousel(): void {
   const host = strip();
   if (!host) return;
   host.setAttribute('aria-label', '하단 메뉴');
   updateBottomCarouselTitles();
+  stopFollowingSettings?.();
+  stopFollowingSettings = subscribeSettings(updateBottomCarouselTitles);
   updateBottomCarousel();
   attachStripDrag(host, '.bm-card', bottomRing, {
     layout: updateBottomCarousel,
@@ -248,4 +256,6 @@ export function setupBottomCarousel(): void {
 
 export function resetBottomCarousel(): void {
   Object.assign(bottomRing, { scroll: 0, dragging: false, startX: 0, startScroll: 0 });
+  stopFollowingSettings?.();
+  stopFollowingSettings = null;
 }

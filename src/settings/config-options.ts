@@ -1,4 +1,4 @@
-import { isDarkTheme, type SettingsState, settingsState } from '../core/settings';
+import { type SettingsState, settingsState } from '../core/settings';
 
 /** The twelve settings options, each a card of the gear carousel and of the settings grid. */
 export type ConfigType =
@@ -100,34 +100,28 @@ export const isHighQuality = (state: SettingsState = settingsState): boolean =>
   state.graphicQuality !== 'low';
 export const isAutosaveOn = (state: SettingsState = settingsState): boolean => state.autosave !== false;
 
-/** A grid card's live title and whether it is highlighted, from the current settings. */
-export function gridCardView(option: ConfigOption): { title: string; on: boolean } {
-  const s = settingsState;
-  const onOff = (on: boolean, onTitle: string, offTitle: string) => ({ title: on ? onTitle : offTitle, on });
-  switch (option.type) {
-    case 'sfx':
-      return onOff(s.sfx, '효과음 ON', '효과음 OFF');
-    case 'vib':
-      return onOff(s.vib, '진동 피드백 ON', '진동 피드백 OFF');
-    case 'theme':
-      return onOff(isDarkTheme(), '다크 모드', '라이트 모드');
-    case 'kkur':
-      return onOff(s.kkur, '꾸루미 ON', '꾸루미 OFF');
-    case 'push':
-      return onOff(s.pushAlert, '당첨 알림 ON', '당첨 알림 OFF');
-    case 'speed':
-      return { title: SPEED_NAMES[speedLevel()], on: speedLevel() !== 'normal' };
-    case 'graphics':
-      return onOff(isHighQuality(), '고품질 그래픽', '저전력 모드');
-    case 'autosave':
-      return onOff(isAutosaveOn(), '자동저장 ON', '자동저장 OFF');
-    case 'version':
-      return onOff(s.versionMode === 2, '버전 2 (우주메탈)', '버전 1 (오리지널)');
-    case 'speedTrash':
-      return onOff(s.speedTrash, '배속 휴지통 ON', '배속 휴지통 OFF');
-    default:
-      return { title: option.title, on: false };
-  }
+/** The grid's titles of the options that are on or off, [on, off]; the others keep their card title. */
+const GRID_TITLES: Partial<Record<ConfigType, readonly [on: string, off: string]>> = {
+  sfx: ['효과음 ON', '효과음 OFF'],
+  vib: ['진동 피드백 ON', '진동 피드백 OFF'],
+  theme: ['다크 모드', '라이트 모드'],
+  kkur: ['꾸루미 ON', '꾸루미 OFF'],
+  push: ['당첨 알림 ON', '당첨 알림 OFF'],
+  graphics: ['고품질 그래픽', '저전력 모드'],
+  autosave: ['자동저장 ON', '자동저장 OFF'],
+  version: ['버전 2 (우주메탈)', '버전 1 (오리지널)'],
+  speedTrash: ['배속 휴지통 ON', '배속 휴지통 OFF'],
+};
+
+/** A grid card's live title, for an option that is now `on` or not; the speed names its level. */
+export function gridCardTitle(
+  option: ConfigOption,
+  on: boolean,
+  state: SettingsState = settingsState,
+): string {
+  if (option.type === 'speed') return SPEED_NAMES[speedLevel(state)];
+  const titles = GRID_TITLES[option.type];
+  return titles ? titles[on ? 0 : 1] : option.title;
 }
 
 /** Display choices of the accessibility panel, held in memory only (the page defaults each start). */

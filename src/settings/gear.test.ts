@@ -5,7 +5,8 @@ import { changeCardScale } from './access-panel';
 import { isBeyondTap, snapIndex } from './carousel-math';
 import { cardOrder } from './config-options';
 import { gearCarousel, pitch } from './flat-carousel';
-import { draggedCentre, foldGearCarousel, gearDragState, isGearOpen, isGearVisible } from './gear';
+import { foldGearCarousel } from './gear';
+import { draggedCentre, gearDragState, isGearOpen, isGearVisible } from './gear-state';
 import { isGearGridOpen } from './options';
 import { $, heard, setUpSettings } from './test-fixture';
 

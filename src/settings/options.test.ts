@@ -12,7 +12,7 @@ import {
 } from './access-panel';
 import { type ConfigType, cardOrder, displaySettings } from './config-options';
 import { gearCarousel, pitch } from './flat-carousel';
-import { isGearVisible } from './gear';
+import { isGearVisible } from './gear-state';
 import {
   closeGearGridModal,
   isGearGridOpen,

@@ -4,7 +4,7 @@ import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
-import { applyTheme, isDarkTheme, saveSettingsState, settingsState } from '../core/settings';
+import { applyTheme, changeSettings, isDarkTheme, settingsState } from '../core/settings';
 import { syncSpeedTrashSwitch } from '../tickets/storage-screen';
 import { toggleSpeedTrash } from '../tickets/trash';
 import { applyDisplaySettings, resetAccessPanelLabel, showSubmenu } from './access-panel';
@@ -13,7 +13,7 @@ import {
   type ConfigType,
   cardOrder,
   displaySettings,
-  gridCardView,
+  gridCardTitle,
   isAutosaveOn,
   isHighQuality,
   nextSpeedLevel,
@@ -38,17 +38,18 @@ export function showStarField(visible: boolean): void {
   if (stars) stars.hidden = !visible;
 }
 
-/** Flips one of the four settings the bottom menu also offers, saves, then clicks and reports. */
+/**
+ * Flips one of the four settings the bottom menu also offers, saves, then clicks and reports; the
+ * bottom menu follows the settings by itself.
+ */
 export function toggleLocalSetting(key: LocalKey): void {
   let text: string;
   if (key === 'theme') {
-    settingsState.theme = !isDarkTheme();
-    saveSettingsState();
+    changeSettings({ theme: !isDarkTheme() }, true);
     applyTheme();
     text = isDarkTheme() ? '다크 네온 테마가 설정되었습니다.' : '라이트 모드로 전환되었습니다.';
   } else {
-    settingsState[key] = !settingsState[key];
-    saveSettingsState();
+    changeSettings({ [key]: !settingsState[key] }, true);
     const on = settingsState[key];
     if (key === 'sfx') text = `효과음이 ${on ? '활성화' : '음소거'} 되었습니다.`;
     else if (key === 'vib') text = `진동 피드백이 ${on ? '활성화' : '비활성화'} 되었습니다.`;
@@ -57,7 +58,6 @@ export function toggleLocalSetting(key: LocalKey): void {
   // After the change: muting is silent, unmuting already clicks.
   playSoundEffect('click');
   showAlert(text);
-  hooks.updateBottomCarouselTitles();
 }
 
 function pushAlertText(): string {
@@ -66,8 +66,7 @@ function pushAlertText(): string {
 
 /** The storage screen's 푸시 box: the setting takes the box's new state. */
 export function togglePushAlert(): void {
-  settingsState.pushAlert = checkbox('chk-push')?.checked ?? !settingsState.pushAlert;
-  saveSettingsState();
+  changeSettings({ pushAlert: checkbox('chk-push')?.checked ?? !settingsState.pushAlert }, true);
   playSoundEffect('click');
   showAlert(pushAlertText());
 }
@@ -77,10 +76,8 @@ const BUBBLE_FADE_MS = 400;
 /** A tap on the mascot's bubble turns the guide off and fades the bubble away. */
 export function toggleKkurumiFromBubble(): void {
   playSoundEffect('click');
-  settingsState.kkur = false;
-  saveSettingsState();
+  changeSettings({ kkur: false }, true);
   updateGridCards();
-  hooks.updateBottomCarouselTitles();
   const bubble = document.getElementById('kkurumi-bubble');
   if (bubble) {
     bubble.style.transition = `opacity ${BUBBLE_FADE_MS}ms ease`;
@@ -96,7 +93,7 @@ export function toggleKkurumiFromBubble(): void {
 
 /** Puts every option back to its default; the record is saved by the next option that saves. */
 export function resetAllSettings(): void {
-  Object.assign(settingsState, {
+  changeSettings({
     sfx: true,
     vib: true,
     theme: true,
@@ -127,67 +124,80 @@ export function resetAllSettings(): void {
   resetAccessPanelLabel();
   showStarField(true);
   setupConfigCards();
-  hooks.updateBottomCarouselTitles();
   showAlert('모든 설정이 초기화되었습니다. 🔄');
 }
+
+function flipPushAlert(): void {
+  changeSettings({ pushAlert: !settingsState.pushAlert }, true);
+  playSoundEffect('click');
+  showAlert(pushAlertText());
+  const push = checkbox('chk-push');
+  if (push) push.checked = settingsState.pushAlert;
+}
+
+function cycleSpeed(): void {
+  const level = nextSpeedLevel[speedLevel()];
+  changeSettings({ speedLevel: level });
+  showAlert(`추첨 애니메이션 배속: ${SPEED_NAMES[level]}`);
+}
+
+function flipGraphics(): void {
+  const high = !isHighQuality();
+  changeSettings({ graphicQuality: high ? 'high' : 'low' });
+  showStarField(high);
+  showAlert(high ? '고품질 모드: 백그라운드 별 입자 활성화 🌌' : '절전 모드: 백그라운드 별 입자 비활성화 🔋');
+}
+
+function flipAutosave(): void {
+  changeSettings({ autosave: !isAutosaveOn() });
+  showAlert(
+    `자동 저장: 추천번호 ${settingsState.autosave ? '자동 저장 활성화 💾' : '자동 저장 비활성화 ❌'}`,
+  );
+}
+
+function flipSpeedTrash(): void {
+  toggleSpeedTrash(!settingsState.speedTrash);
+  syncSpeedTrashSwitch();
+}
+
+export interface ConfigAction {
+  type: ConfigType;
+  /** What choosing the option does, after the card's click and the strip's centring. */
+  perform(): void;
+  /** Whether an option that is on or off is on now: the grid highlights it. */
+  checked?: () => boolean;
+}
+
+/**
+ * Every option, one entry each. "speed", "graphics", "autosave" and "speedTrash" change the
+ * record in memory only: the next option that saves stores them too.
+ */
+export const configActions: readonly ConfigAction[] = [
+  { type: 'accessibility', perform: showSubmenu },
+  { type: 'sfx', perform: () => toggleLocalSetting('sfx'), checked: () => settingsState.sfx },
+  { type: 'vib', perform: () => toggleLocalSetting('vib'), checked: () => settingsState.vib },
+  { type: 'theme', perform: () => toggleLocalSetting('theme'), checked: isDarkTheme },
+  { type: 'kkur', perform: () => toggleLocalSetting('kkur'), checked: () => settingsState.kkur },
+  { type: 'push', perform: flipPushAlert, checked: () => settingsState.pushAlert },
+  { type: 'speed', perform: cycleSpeed, checked: () => speedLevel() !== 'normal' },
+  { type: 'graphics', perform: flipGraphics, checked: () => isHighQuality() },
+  { type: 'autosave', perform: flipAutosave, checked: () => isAutosaveOn() },
+  {
+    type: 'version',
+    perform: () => switchVersionMode(settingsState.versionMode === 1 ? 2 : 1),
+    checked: () => settingsState.versionMode === 2,
+  },
+  { type: 'speedTrash', perform: flipSpeedTrash, checked: () => settingsState.speedTrash },
+  { type: 'reset', perform: resetAllSettings },
+];
+
+const actionOf: ReadonlyMap<ConfigType, ConfigAction> = new Map(configActions.map((a) => [a.type, a]));
 
 /** Runs option `type`, the card at `index` of the shared order. */
 export function selectConfigCard(index: number, type: ConfigType): void {
   playSoundEffect('click');
   centreFlatCarouselOn(index);
-  switch (type) {
-    case 'accessibility':
-      showSubmenu();
-      return;
-    case 'sfx':
-    case 'vib':
-    case 'theme':
-    case 'kkur':
-      toggleLocalSetting(type);
-      return;
-    case 'push': {
-      settingsState.pushAlert = !settingsState.pushAlert;
-      saveSettingsState();
-      playSoundEffect('click');
-      showAlert(pushAlertText());
-      const push = checkbox('chk-push');
-      if (push) push.checked = settingsState.pushAlert;
-      return;
-    }
-    case 'speed': {
-      const level = nextSpeedLevel[speedLevel()];
-      settingsState.speedLevel = level;
-      showAlert(`추첨 애니메이션 배속: ${SPEED_NAMES[level]}`);
-      return;
-    }
-    case 'graphics':
-      if (isHighQuality()) {
-        settingsState.graphicQuality = 'low';
-        showStarField(false);
-        showAlert('절전 모드: 백그라운드 별 입자 비활성화 🔋');
-      } else {
-        settingsState.graphicQuality = 'high';
-        showStarField(true);
-        showAlert('고품질 모드: 백그라운드 별 입자 활성화 🌌');
-      }
-      return;
-    case 'autosave':
-      settingsState.autosave = !isAutosaveOn();
-      showAlert(
-        `자동 저장: 추천번호 ${settingsState.autosave ? '자동 저장 활성화 💾' : '자동 저장 비활성화 ❌'}`,
-      );
-      return;
-    case 'version':
-      switchVersionMode(settingsState.versionMode === 1 ? 2 : 1);
-      return;
-    case 'speedTrash':
-      toggleSpeedTrash(!settingsState.speedTrash);
-      syncSpeedTrashSwitch();
-      return;
-    case 'reset':
-      resetAllSettings();
-      return;
-  }
+  actionOf.get(type)?.perform();
 }
 
 // ---- the settings grid ----
@@ -204,13 +214,13 @@ function gridHost(): HTMLElement | null {
 }
 
 function gridCard(option: ConfigOption, index: number) {
-  const { title, on } = gridCardView(option);
-  const toggles = option.type !== 'accessibility' && option.type !== 'reset';
+  const on = actionOf.get(option.type)?.checked?.() ?? false;
+  const title = gridCardTitle(option, on);
   return html`<button
     type="button"
     class=${classMap({ 'grid-card': true, on, gold: option.type === 'version' })}
     data-type=${option.type}
-    aria-pressed=${toggles ? (on ? 'true' : 'false') : 'false'}
+    aria-pressed=${on ? 'true' : 'false'}
     @click=${() => selectGridConfigCard(index, option.type)}
   >
     <span class="grid-card-icon" aria-hidden="true">${option.icon}</span>

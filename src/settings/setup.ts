@@ -1,6 +1,8 @@
 import { applyDisplaySettings } from './access-panel';
 import { setupBottomCarousel } from './bottom-carousel';
-import { initDraggableGear, isGearVisible, resetIdleTimer, toggleGearVisibility } from './gear';
+import { initDraggableGear, toggleGearVisibility } from './gear';
+import { resetIdleTimer } from './gear-idle';
+import { isGearVisible } from './gear-state';
 import { applyStoredSettingsAtStart, setupConfigCards, wirePushCheckbox } from './options';
 import './settings.css';
 

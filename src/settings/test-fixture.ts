@@ -13,10 +13,11 @@ import { resetStorageView } from '../tickets/storage-view';
 import { resetTicketStore } from '../tickets/ticket-store';
 import { renderTrashTickets, resetTrash } from '../tickets/trash';
 import { resetAccessPanel } from './access-panel';
-import { resetBottomCarousel, snapToBottomCard, updateBottomCarouselTitles } from './bottom-carousel';
+import { resetBottomCarousel, snapToBottomCard } from './bottom-carousel';
 import { resetConfigOptionsState } from './config-options';
 import { resetFlatCarousel } from './flat-carousel';
-import { foldGearCarousel, resetGear, setupGearLongPress, showFloatingGear } from './gear';
+import { foldGearCarousel, resetGear, showFloatingGear } from './gear';
+import { setupGearLongPress } from './gear-drag';
 import { toggleKkurumiFromBubble } from './options';
 import { buildBottomCarousel, setupSettingsGear } from './setup';
 
@@ -48,7 +49,6 @@ export function setUpSettings(stored?: object): FakePlatform {
     snapToBottomCard,
     foldGearCarousel,
     toggleKkurumiFromBubble,
-    updateBottomCarouselTitles,
     showFloatingGear,
     switchScreen,
     switchInput,

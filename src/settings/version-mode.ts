@@ -1,7 +1,7 @@
 import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
-import { saveSettingsState, settingsState } from '../core/settings';
+import { changeSettings } from '../core/settings';
 
 const VERSION_NAMES: Record<1 | 2, string> = { 1: '오리지널 컬러', 2: '우주 스틸 메탈' };
 
@@ -27,8 +27,7 @@ export function highlightVersionButtons(version: 1 | 2): void {
 export function switchVersionMode(version: number): void {
   if (version !== 1 && version !== 2) return;
   playSoundEffect('click');
-  settingsState.versionMode = version;
-  saveSettingsState();
+  changeSettings({ versionMode: version }, true);
   highlightVersionButtons(version);
   if (version === 1) hooks.cancelSpeech();
   showAlert(versionModeMessage(version));
