@@ -6,6 +6,7 @@ import { drawDayNote } from '../core/draw-round';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch, hooks } from '../core/hooks';
 import { modalFocusKeeper } from '../core/modal-focus';
+import { overlayHost } from '../core/overlay-host';
 import { settingsState } from '../core/settings';
 import { showTicketQrCode } from '../share/ticket-qr';
 import { matchRank } from '../tickets/draw-match';
@@ -119,17 +120,10 @@ interface SheetContent {
 const focus = modalFocusKeeper();
 
 function sheetHost(): HTMLElement | null {
-  let host = document.getElementById('scan-result-modal');
-  if (host) return host;
-  const root = document.getElementById('overlay-root');
-  if (!root) return null;
-  host = document.createElement('div');
-  host.id = 'scan-result-modal';
-  host.className = 'scan-result-veil';
-  host.hidden = true;
-  root.append(host);
-  closeOnScreenSwitch(hideScanResultModal);
-  return host;
+  return overlayHost('scan-result-modal', {
+    className: 'scan-result-veil',
+    onCreate: () => closeOnScreenSwitch(hideScanResultModal),
+  });
 }
 
 function sheetView(content: SheetContent) {
