@@ -5,25 +5,7 @@ import { answerRequest, type BuiltFile, dropStaleCaches, storeBuiltFiles } from 
  * this file changes with every build whose files change, and the browser installs it anew.
  */
 
-interface ExtendableEvent extends Event {
-  waitUntil(work: Promise<unknown>): void;
-}
-
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(response: Promise<Response>): void;
-}
-
-interface WorkerScope {
-  __WB_MANIFEST: BuiltFile[];
-  readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-}
-
-declare const self: WorkerScope;
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: BuiltFile[] };
 
 const files: BuiltFile[] = self.__WB_MANIFEST;
 const scope = self.registration.scope;
