@@ -15,8 +15,8 @@ import { renderScannedTickets } from '../tickets/storage-screen';
 import { playBeepSound } from './beep';
 import { clearTargetFlash, flashTargetBox, setScanLoaderVisible } from './scan-screen';
 import {
-  hasOperatorMarker,
-  OPERATOR_MARKERS,
+  mentionsOperatorHost,
+  OPERATOR_HOSTS,
   parsePreparedCode,
   prepareCodeText,
   type ScannedGame,
@@ -46,16 +46,13 @@ export function resetScanSessionCount(): void {
  * The ticket reader: the code's games and round when the text is a ticket code not accepted before,
  * else null. An accepted code is recorded at once, so a ticket is shown only once per run.
  */
-export function readTicketCode(
-  text: string,
-  markers: readonly string[] = OPERATOR_MARKERS,
-): TicketCode | null {
-  if (!hasOperatorMarker(text, markers)) return null;
+export function readTicketCode(text: string, hosts: readonly string[] = OPERATOR_HOSTS): TicketCode | null {
+  if (!mentionsOperatorHost(text, hosts)) return null;
   const prepared = prepareCodeText(text);
   if (scannedQRUrls.has(prepared)) return null;
   let code: TicketCode | null;
   try {
-    code = parsePreparedCode(prepared);
+    code = parsePreparedCode(prepared, hosts);
   } catch (error) {
     console.warn('진짜 QR 파싱 실패:', error instanceof Error ? error.message : String(error));
     return null;
