@@ -10,7 +10,7 @@ import { overlayHost } from '../core/overlay-host';
 import { settingsState } from '../core/settings';
 import { showTicketQrCode } from '../share/ticket-qr';
 import { matchRank } from '../tickets/draw-match';
-import { gameLabel, keepScannedGames } from '../tickets/scanned-tickets';
+import { gameLabel, keepScannedGames, MAX_GAMES_PER_SCAN } from '../tickets/scanned-tickets';
 import { renderScannedTickets } from '../tickets/storage-screen';
 import { playBeepSound } from './beep';
 import { clearTargetFlash, flashTargetBox, setScanLoaderVisible } from './scan-screen';
@@ -135,6 +135,11 @@ function sheetView(content: SheetContent) {
         <div><dt>추첨회차:</dt><dd class="scan-result-round">${content.roundLine}</dd></div>
         <div><dt>스캔일시:</dt><dd class="scan-result-time">${content.time}</dd></div>
       </dl>
+      ${
+        content.games.length > MAX_GAMES_PER_SCAN
+          ? html`<p class="scan-result-kept-note" role="note">${MAX_GAMES_PER_SCAN}게임까지만 보관됩니다</p>`
+          : null
+      }
       <ul class="scan-result-games">
         ${content.games.map(
           (game, index) =>
