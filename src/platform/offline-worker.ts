@@ -12,17 +12,19 @@ export function browserOfflineWorker(): OfflineWorker {
     for (const listener of waitingListeners) listener();
   };
 
+  // A worker that installs while no worker serves the page is the first one: it takes over by
+  // itself, so it is no update.
+  const followInstall = (installing: ServiceWorker | null) =>
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed' && navigator.serviceWorker.controller) tellWaiting();
+    });
+
   function watch(found: ServiceWorkerRegistration): void {
     registration = found;
-    // A worker that installs while no worker serves the page is the first one: it takes over by
-    // itself, so it is no update.
     if (found.waiting && navigator.serviceWorker.controller) tellWaiting();
-    found.addEventListener('updatefound', () => {
-      const installing = found.installing;
-      installing?.addEventListener('statechange', () => {
-        if (installing.state === 'installed' && navigator.serviceWorker.controller) tellWaiting();
-      });
-    });
+    // The browser looks for a new worker at every load, so one may be installing already.
+    followInstall(found.installing);
+    found.addEventListener('updatefound', () => followInstall(found.installing));
   }
 
   return {
