@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
-import { builtContentPolicy } from './src/app/content-policy';
+import { builtContentPolicy, isPagePath, pageHeaders } from './src/app/content-policy';
 // The web app manifest; its addresses are relative to it, so the app runs from any folder.
 import appManifest from './src/shell/app-manifest.json' with { type: 'json' };
 
@@ -17,6 +17,27 @@ function strictPolicyInBuild(): Plugin {
       const meta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
       if (!meta.test(html)) throw new Error('index.html has no Content-Security-Policy to tighten');
       return html.replace(meta, `$1${policy}$2`);
+    },
+  };
+}
+
+/** `npm start`'s server sends the page with its policy as headers, as a host must (see README). */
+function policyHeadersInPreview(): Plugin {
+  let headers: Readonly<Record<string, string>> = {};
+  return {
+    name: 'zentari-preview-page-headers',
+    configResolved(config) {
+      headers = pageHeaders(
+        builtContentPolicy(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')),
+      );
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (isPagePath(req.url ?? '/')) {
+          for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        }
+        next();
+      });
     },
   };
 }
@@ -45,6 +66,7 @@ export default defineConfig({
   worker: { format: 'es' },
   plugins: [
     strictPolicyInBuild(),
+    policyHeadersInPreview(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/shell',

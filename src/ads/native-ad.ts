@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { playSoundEffect } from '../audio/sound-effects';
 import { PRODUCT_SITE } from '../core/addresses';
 import { frameScale } from '../core/frame-fit';
+import { overlayHost } from '../core/overlay-host';
 import { appState } from '../core/state';
 import { platform } from '../platform';
 import './ads.css';
@@ -281,16 +282,7 @@ function panelView() {
 }
 
 function panelHost(): HTMLElement | null {
-  const existing = document.getElementById(PANEL_ID);
-  if (existing) return existing;
-  const frame = document.getElementById('phone-frame');
-  if (!frame) return null;
-  const host = document.createElement('aside');
-  host.id = PANEL_ID;
-  host.setAttribute('aria-label', '광고');
-  host.hidden = true;
-  frame.append(host);
-  return host;
+  return overlayHost(PANEL_ID, { parent: 'phone-frame', tag: 'aside', attributes: { 'aria-label': '광고' } });
 }
 
 /** Rebuilds the panel from the ad state. */

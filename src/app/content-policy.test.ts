@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { builtContentPolicy } from './content-policy';
+import { builtContentPolicy, isPagePath, pageHeaders } from './content-policy';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -42,5 +42,31 @@ describe("the built page's policy", () => {
     expect(directive(policy, 'trusted-types')).toBe('zentari-app lit-html');
     expect(policy).not.toContain('unsafe-inline');
     expect(policy).not.toContain("'unsafe-eval'");
+  });
+});
+
+describe('the headers sent with the page', () => {
+  it('carry the policy with framing forbidden', () => {
+    const headers = pageHeaders(builtContentPolicy({}));
+    expect(directive(headers['Content-Security-Policy'], 'frame-ancestors')).toBe("'none'");
+    expect(directive(headers['Content-Security-Policy'], 'script-src')).toBe("'self' 'wasm-unsafe-eval'");
+    expect(headers['X-Frame-Options']).toBe('DENY');
+  });
+
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/index.html?x=1#home', true],
+    ['/app/', true],
+    ['/mypage', true],
+    ['/?v=a.b', true],
+    ['/assets/index-Dx3.js', false],
+    ['/sw.js', false],
+    ['/assets/decoder-worker-ZGtk.js', false],
+    ['/assets/zxing_reader.wasm', false],
+    ['/manifest.webmanifest', false],
+    ['/logo.jpg', false],
+  ])('%s is a page: %s', (path, page) => {
+    expect(isPagePath(path)).toBe(page);
   });
 });

@@ -37,3 +37,25 @@ export function builtContentPolicy(env: Readonly<Record<string, string | undefin
     `trusted-types ${APP_POLICY_NAME} lit-html`,
   ].join('; ');
 }
+
+/**
+ * The headers a host sends with the page itself. A policy in a meta element cannot forbid
+ * framing, so the same policy goes out as a header with `frame-ancestors 'none'`, and
+ * X-Frame-Options for browsers that know only that: framed by another site, the storage
+ * screen's one-tap deletes could be clicked through an invisible frame.
+ */
+export function pageHeaders(policy: string): Readonly<Record<string, string>> {
+  return {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+/**
+ * Whether a request path asks for a page rather than one of its files: the headers go with
+ * pages only. A script or worker answered with the page's policy would run under it as well.
+ */
+export function isPagePath(path: string): boolean {
+  const name = path.split(/[?#]/)[0].split('/').pop() ?? '';
+  return name === '' || name.endsWith('.html') || !name.includes('.');
+}

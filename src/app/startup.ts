@@ -5,7 +5,6 @@ import {
   dismissNativeAdForScreenChange,
   startIdleAdTracker,
 } from '../ads/native-ad';
-import { playSoundEffect } from '../audio/sound-effects';
 import { registerFrameFit } from '../core/frame-fit';
 import { hooks } from '../core/hooks';
 import { lazyPart, preloadLazyParts } from '../core/lazy-part';
@@ -78,30 +77,6 @@ import '../share/gift.css';
 const scanner = lazyPart('camera scanner', () => import('../scan/camera'));
 const gifts = lazyPart('gift sheet', () => import('../share/gift'));
 
-/**
- * Steps of features that are not part of the app yet. Each does nothing until its feature
- * exists; start-up calls them in their place so the order below stays the whole story.
- */
-export const laterSteps = {
-  createAdCounters: () => createAdCounters(),
-  startIdleAdCheck: startIdleAdTracker,
-  createScannerState: () => {},
-  createConfigOptions,
-  createBottomMenuItems: resetBottomCarousel,
-  createGiftState: () => gifts.ifAsked((gift) => gift.createGiftState()),
-  // The dream dialog itself makes its place in the page once its script has arrived.
-  createDreamManager: buildAIModelBar,
-  createVoiceManager,
-  registerFullScreenListeners,
-  registerInstallOffer,
-  setupSettingsGear,
-  buildBottomCarousel,
-  startNarrationManager: () => InternationalVoiceManager.init(),
-  startGearAutoHide,
-  setupGearLongPress,
-  registerOfflineCache,
-};
-
 /** Who answers whom: the calls lower modules make upwards. */
 function fillHooks(): void {
   Object.assign(hooks, {
@@ -169,17 +144,17 @@ function startHomeScreen(): void {
   buildBallField();
   createCosmicDust();
 
-  laterSteps.createAdCounters();
+  createAdCounters();
   createParticleLists();
   setupEffectsLayer();
 
   handleAutoRotation();
   startFrameLoop();
-  laterSteps.startIdleAdCheck();
+  startIdleAdTracker();
 
-  laterSteps.createScannerState();
-  laterSteps.createConfigOptions();
-  laterSteps.createBottomMenuItems();
+  // The scanner keeps its state in its own script, fetched with the camera.
+  createConfigOptions();
+  resetBottomCarousel();
 
   registerVisibilityListener();
 
@@ -193,8 +168,9 @@ function startHomeScreen(): void {
   showStartupDrawButton();
   renderThemeBar();
   buildNavigation();
-  laterSteps.createDreamManager();
-  laterSteps.buildBottomCarousel();
+  // The dream dialog itself makes its place in the page once its script has arrived.
+  buildAIModelBar();
+  buildBottomCarousel();
   armMotionConsent();
   // The camera it may open (at a #scan address) arrives with its script, after the tasks below.
   buildScanScreen();
@@ -215,8 +191,8 @@ function startHiddenParts(): void {
   buildStorageScreen();
   renderAdBanners();
   followOtherCopies();
-  laterSteps.createGiftState();
-  laterSteps.createVoiceManager();
+  gifts.ifAsked((gift) => gift.createGiftState());
+  createVoiceManager();
 
   get_max_slot_count((limit) => {
     showSlotLimit(limit);
@@ -224,17 +200,15 @@ function startHiddenParts(): void {
     setupSlotTouchDrag();
   });
 
-  laterSteps.registerFullScreenListeners();
-  laterSteps.registerInstallOffer();
+  registerFullScreenListeners();
+  registerInstallOffer();
   registerHashListener();
 
-  logVerification();
-
-  laterSteps.setupSettingsGear();
-  laterSteps.startNarrationManager();
-  laterSteps.startGearAutoHide();
+  setupSettingsGear();
+  InternationalVoiceManager.init();
+  startGearAutoHide();
   setupStirAndMotion();
-  laterSteps.setupGearLongPress();
+  setupGearLongPress();
 
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
@@ -249,16 +223,6 @@ const LAZY_PARTS_AFTER_LOAD_MS = 4000;
 
 /** Once the page has loaded: the offline cache, and a little later the parts fetched on use. */
 function afterLoad(): void {
-  laterSteps.registerOfflineCache();
+  registerOfflineCache();
   setTimeout(() => void preloadLazyParts(), LAZY_PARTS_AFTER_LOAD_MS);
-}
-
-function logVerification(): void {
-  console.log('[Verification Log] 젠타리 AI 로또 start-up complete');
-  console.log(
-    `[Verification Log] settings: sfx=${settingsState.sfx} vib=${settingsState.vib} kkur=${settingsState.kkur}`,
-  );
-  console.log(`[Verification Log] drawing version ${settingsState.versionMode}`);
-  console.log('[Verification Log] ticket store loaded');
-  console.log('[Verification Log] sound effects ready', typeof playSoundEffect === 'function');
 }

@@ -1,6 +1,6 @@
 import { guardedStore } from './guarded-store';
 import { browserMotionSensor } from './motion-sensor';
-import { appScriptUrl } from './trusted-types';
+import { browserOfflineWorker } from './offline-worker';
 import type {
   AddressFragment,
   AppVisibility,
@@ -19,7 +19,6 @@ import type {
   InstallOffer,
   KeyValueStore,
   Network,
-  OfflineWorker,
   Platform,
   RecognitionHandlers,
   ShareContent,
@@ -312,23 +311,6 @@ export function browserNetwork(): Network {
         // refused before it left (an address the page may not reach)
       }
     },
-  };
-}
-
-/** The offline-cache worker, built beside the main page. */
-const OFFLINE_WORKER_PATH = `${import.meta.env.BASE_URL}sw.js`;
-
-export function browserOfflineWorker(): OfflineWorker {
-  return {
-    isSupported: () => 'serviceWorker' in navigator,
-    register: () =>
-      Promise.resolve()
-        .then(() =>
-          navigator.serviceWorker.register(appScriptUrl(OFFLINE_WORKER_PATH), {
-            scope: import.meta.env.BASE_URL,
-          }),
-        )
-        .then((registration) => registration.scope),
   };
 }
 

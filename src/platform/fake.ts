@@ -60,6 +60,14 @@ export interface FakePlatform extends Platform {
   /** Offline-worker registrations asked for; `workerFails` makes them reject. */
   workerRegistrations: number;
   workerFails: boolean;
+  /** A new worker has installed and now waits; its listeners hear it at once. */
+  workerUpdateWaits(): void;
+  /** The waiting worker takes over the page; the controller-change listeners hear it at once. */
+  workerTakesOver(): void;
+  /** Whether a worker waits, and how often the page asked one to take over. */
+  workerWaiting: boolean;
+  workerActivations: number;
+  pageReloads: number;
   /** The platform reports the app installable, handing over `prompt`. */
   offerInstall(prompt: DeferredInstallPrompt): void;
   installed: boolean;
@@ -129,6 +137,8 @@ export function createFakePlatform(
   const hashListeners: Array<() => void> = [];
   const visibilityListeners: Array<() => void> = [];
   const installListeners: Array<(prompt: DeferredInstallPrompt) => void> = [];
+  const updateListeners: Array<() => void> = [];
+  const controllerListeners: Array<() => void> = [];
   const fullScreenListeners: Array<() => void> = [];
   const storageListeners: Array<(key: string) => void> = [];
   const tell = (listeners: Array<() => void>) => {
@@ -152,6 +162,17 @@ export function createFakePlatform(
     openedWindows: [],
     workerRegistrations: 0,
     workerFails: false,
+    workerWaiting: false,
+    workerActivations: 0,
+    pageReloads: 0,
+    workerUpdateWaits: () => {
+      fake.workerWaiting = true;
+      tell(updateListeners);
+    },
+    workerTakesOver: () => {
+      fake.workerWaiting = false;
+      tell(controllerListeners);
+    },
     installed: false,
     offerInstall: (prompt) => {
       for (const listener of installListeners) listener(prompt);
@@ -171,6 +192,14 @@ export function createFakePlatform(
           ? Promise.reject(new Error('worker refused'))
           : Promise.resolve('http://app.test/');
       },
+      onUpdateWaiting: (listener) => void updateListeners.push(listener),
+      activateWaiting: () => {
+        if (!fake.workerWaiting) return false;
+        fake.workerActivations++;
+        return true;
+      },
+      onControllerChange: (listener) => void controllerListeners.push(listener),
+      reloadPage: () => void fake.pageReloads++,
     },
     install: {
       onInstallable: (listener) => void installListeners.push(listener),

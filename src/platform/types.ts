@@ -203,6 +203,17 @@ export interface OfflineWorker {
   isSupported(): boolean;
   /** Registers the worker; resolves with its scope, rejects when the browser refuses it. */
   register(): Promise<string>;
+  /**
+   * A new worker (a new build) has installed and waits to take over from the one serving the
+   * page; heard for one already waiting at registration too. Never for the very first worker.
+   */
+  onUpdateWaiting(listener: () => void): void;
+  /** Asks the waiting worker to take over; false when none waits. */
+  activateWaiting(): boolean;
+  /** Another worker now serves the page (also when the first one takes over). */
+  onControllerChange(listener: () => void): void;
+  /** Loads the page anew, from the worker that now serves it. */
+  reloadPage(): void;
 }
 
 /** The platform's install prompt, held back for the app to show when it chooses. */

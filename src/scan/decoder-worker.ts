@@ -1,5 +1,6 @@
 import { prepareZXingModule, type ReaderOptions, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import type { DecodeReply, DecodeRequest } from './decode-messages';
 
 /**
  * Decodes camera frames off the main thread, so the scan screen never stalls while a frame is
@@ -7,26 +8,7 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
  * fetch it from a public CDN, which the offline app cannot reach and the page's policy forbids.
  */
 
-export interface DecodeRequest {
-  id: number;
-  pixels: ArrayBuffer;
-  width: number;
-  height: number;
-}
-
-export interface DecodeReply {
-  id: number;
-  text: string | null;
-  error?: string;
-}
-
-/** The few worker-scope calls used here (the app's type library is the page's, not a worker's). */
-interface WorkerScope {
-  postMessage(message: DecodeReply): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<DecodeRequest>) => void): void;
-}
-
-const scope = self as unknown as WorkerScope;
+declare const self: DedicatedWorkerGlobalScope;
 
 const readerOptions: ReaderOptions = {
   formats: ['QRCode'],
@@ -43,15 +25,15 @@ const ready = prepareZXingModule({
   fireImmediately: true,
 });
 
-scope.addEventListener('message', async (event: MessageEvent<DecodeRequest>) => {
+self.addEventListener('message', async (event: MessageEvent<DecodeRequest>) => {
   const { id, pixels, width, height } = event.data;
   try {
     await ready;
     const image = new ImageData(new Uint8ClampedArray(pixels), width, height);
     const [result] = await readBarcodes(image, readerOptions);
     const text = result?.isValid ? result.text : null;
-    scope.postMessage({ id, text } satisfies DecodeReply);
+    self.postMessage({ id, text } satisfies DecodeReply);
   } catch (error) {
-    scope.postMessage({ id, text: null, error: String(error) } satisfies DecodeReply);
+    self.postMessage({ id, text: null, error: String(error) } satisfies DecodeReply);
   }
 });

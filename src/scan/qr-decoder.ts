@@ -1,5 +1,5 @@
 import { appScriptUrl } from '../platform/trusted-types';
-import type { DecodeReply, DecodeRequest } from './decoder-worker';
+import type { DecodeReply, DecodeRequest } from './decode-messages';
 import decoderWorkerUrl from './decoder-worker.ts?worker&url';
 import type { Frame } from './scan-loop';
 

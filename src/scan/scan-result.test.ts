@@ -100,6 +100,19 @@ describe('showing an accepted code', () => {
     expect(fake.vibrations).toEqual(vibrations);
   });
 
+  it.each([
+    [10, false],
+    [11, true],
+    [30, true],
+  ])('lists all %i games and says only ten are kept: %s', (count, said) => {
+    const games = Array.from({ length: count }, (_, i) => game([1, 2, 3, 4, 5, 6 + (i % 40)]));
+    triggerLiveScanSuccess(games, '1154', new Date(2026, 2, 7, 21, 30));
+    expect(lines()).toHaveLength(count);
+    const note = sheet().querySelector('.scan-result-kept-note');
+    expect(note?.textContent ?? null).toBe(said ? '10게임까지만 보관됩니다' : null);
+    expect(getScannedTickets()).toHaveLength(10);
+  });
+
   it('keeps one record per game under "scannedTickets" and refreshes the storage view', () => {
     const at = new Date(2026, 2, 7, 21, 30);
     triggerLiveScanSuccess([game([4, 11, 18, 29, 41, 45]), game([1, 7, 9, 21, 33, 44], '수동')], '1154', at);

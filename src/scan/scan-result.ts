@@ -6,15 +6,16 @@ import { drawDayNote } from '../core/draw-round';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch, hooks } from '../core/hooks';
 import { modalFocusKeeper } from '../core/modal-focus';
+import { overlayHost } from '../core/overlay-host';
 import { showTicketQrCode } from '../share/ticket-qr';
 import { matchRank } from '../tickets/draw-match';
-import { gameLabel, keepScannedGames } from '../tickets/scanned-tickets';
+import { gameLabel, keepScannedGames, MAX_GAMES_PER_SCAN } from '../tickets/scanned-tickets';
 import { renderScannedTickets } from '../tickets/storage-screen';
 import { playBeepSound } from './beep';
 import { clearTargetFlash, flashTargetBox, setScanLoaderVisible } from './scan-screen';
 import {
-  hasOperatorMarker,
-  OPERATOR_MARKERS,
+  mentionsOperatorHost,
+  OPERATOR_HOSTS,
   parsePreparedCode,
   prepareCodeText,
   type ScannedGame,
@@ -44,16 +45,13 @@ export function resetScanSessionCount(): void {
  * The ticket reader: the code's games and round when the text is a ticket code not accepted before,
  * else null. An accepted code is recorded at once, so a ticket is shown only once per run.
  */
-export function readTicketCode(
-  text: string,
-  markers: readonly string[] = OPERATOR_MARKERS,
-): TicketCode | null {
-  if (!hasOperatorMarker(text, markers)) return null;
+export function readTicketCode(text: string, hosts: readonly string[] = OPERATOR_HOSTS): TicketCode | null {
+  if (!mentionsOperatorHost(text, hosts)) return null;
   const prepared = prepareCodeText(text);
   if (scannedQRUrls.has(prepared)) return null;
   let code: TicketCode | null;
   try {
-    code = parsePreparedCode(prepared);
+    code = parsePreparedCode(prepared, hosts);
   } catch (error) {
     console.warn('진짜 QR 파싱 실패:', error instanceof Error ? error.message : String(error));
     return null;
@@ -118,17 +116,10 @@ interface SheetContent {
 const focus = modalFocusKeeper();
 
 function sheetHost(): HTMLElement | null {
-  let host = document.getElementById('scan-result-modal');
-  if (host) return host;
-  const root = document.getElementById('overlay-root');
-  if (!root) return null;
-  host = document.createElement('div');
-  host.id = 'scan-result-modal';
-  host.className = 'scan-result-veil';
-  host.hidden = true;
-  root.append(host);
-  closeOnScreenSwitch(hideScanResultModal);
-  return host;
+  return overlayHost('scan-result-modal', {
+    className: 'scan-result-veil',
+    onCreate: () => closeOnScreenSwitch(hideScanResultModal),
+  });
 }
 
 function sheetView(content: SheetContent) {
@@ -143,6 +134,11 @@ function sheetView(content: SheetContent) {
         <div><dt>추첨회차:</dt><dd class="scan-result-round">${content.roundLine}</dd></div>
         <div><dt>스캔일시:</dt><dd class="scan-result-time">${content.time}</dd></div>
       </dl>
+      ${
+        content.games.length > MAX_GAMES_PER_SCAN
+          ? html`<p class="scan-result-kept-note" role="note">${MAX_GAMES_PER_SCAN}게임까지만 보관됩니다</p>`
+          : null
+      }
       <ul class="scan-result-games">
         ${content.games.map(
           (game, index) =>

@@ -48,27 +48,14 @@ describe('the ticket reader', () => {
     ['junk between games', site(`0999xx${A}!?q01070921334`), '0999', [['자동', [4, 11, 18, 29, 41, 45]]]],
     ['upper-case mode letters', site('1234M041118294145'), null, null],
     [
-      'the former operator over http',
-      `http://nlotto.co.kr/?v=1234${A}`,
-      '1234',
-      [['자동', [4, 11, 18, 29, 41, 45]]],
-    ],
-    [
-      'the former operator over https',
-      `https://nlotto.co.kr/?v=1234${A}`,
-      '1234',
-      [['자동', [4, 11, 18, 29, 41, 45]]],
-    ],
-    [
       'the current operator over https',
       `https://m.dhlottery.co.kr/qr.do?method=winQr&v=0042${B}`,
       '0042',
       [['수동', [1, 7, 9, 21, 33, 44]]],
     ],
     ['no scheme at all', `m.dhlottery.co.kr/?v=1234${A}`, '1234', [['자동', [4, 11, 18, 29, 41, 45]]]],
-    ['a foreign code', `https://example.com/?v=1234${A}`, null, null],
     ['plain text', '안녕하세요 로또', null, null],
-    ['the marker without a "v"', 'https://dhlottery.co.kr/?w=1234m041118294145', null, null],
+    ['the host without a "v"', 'https://m.dhlottery.co.kr/?w=1234m041118294145', null, null],
     ['a non-numeric round', site(`ab<i${A}`), 'ab<i', [['자동', [4, 11, 18, 29, 41, 45]]]],
   ])('%s', (_name, text, round, games) => {
     const code = readTicketCode(text);
@@ -78,6 +65,28 @@ describe('the ticket reader', () => {
     }
     expect(code?.round).toBe(round);
     expect(code?.games.map((g) => [g.mode, g.numbers])).toEqual(games);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the mobile host over https', `https://m.dhlottery.co.kr/qr.do?method=winQr&v=1234${A}`, true],
+    ['the QR host over http', `http://qr.dhlottery.co.kr/?v=1234${A}`, true],
+    ['the QR host without a scheme', `qr.dhlottery.co.kr/?v=1234${A}`, true],
+    ['a host in capitals', `https://QR.DHLOTTERY.CO.KR/?v=1234${A}`, true],
+    ['a foreign code', `https://example.com/?v=1234${A}`, false],
+    ['the operator in the path of another host', `https://evil.example.com/dhlottery/qr?v=1234${A}`, false],
+    ['the host only in the fragment', `https://evil.example.com/?v=1234${A}#m.dhlottery.co.kr`, false],
+    ['the host only in the query', `https://evil.example.com/?h=qr.dhlottery.co.kr&v=1234${A}`, false],
+    ['the host as a user name', `https://m.dhlottery.co.kr@evil.example.com/?v=1234${A}`, false],
+    ['a lookalike ending', `https://m.dhlottery.co.kr.evil.example.com/?v=1234${A}`, false],
+    ['a lookalike beginning', `https://xm.dhlottery.co.kr/?v=1234${A}`, false],
+    ['the bare domain', `https://dhlottery.co.kr/?v=1234${A}`, false],
+    ['the former operator', `http://nlotto.co.kr/?v=1234${A}`, false],
+    ['another scheme', `ftp://m.dhlottery.co.kr/?v=1234${A}`, false],
+  ])('reads %s as a ticket: %s', (_name, text, ticket) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(readTicketCode(text) !== null).toBe(ticket);
+    expect(scannedQRUrls.size).toBe(ticket ? 1 : 0);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('reads six games, the sixth under "*"', () => {
@@ -101,7 +110,7 @@ describe('the ticket reader', () => {
     ['kilobytes of digits and letters', site(`1234${'m12'.repeat(4000)}`)],
     ['markup', 'dhlottery<script>alert(1)</script><img src=x onerror=alert(1)>'],
     ['control characters', 'dhlottery\u0000\u0007\n\r\t?v=1234\u0000m041118294145'],
-    ['an address that cannot be read', 'http://[dhlottery/?v=1234m041118294145'],
+    ['an address that cannot be read', 'http://[m.dhlottery.co.kr/?v=1234m041118294145'],
     ['an upper-case scheme', `HTTPS://m.dhlottery.co.kr/?v=1234${A}`],
   ])('ignores hostile text (%s) without throwing', (_name, text) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -117,7 +126,7 @@ describe('the ticket reader', () => {
 
   it('logs an unreadable address as a parsing failure', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(readTicketCode('http://[dhlottery/?v=1234m041118294145')).toBeNull();
+    expect(readTicketCode('http://[m.dhlottery.co.kr/?v=1234m041118294145')).toBeNull();
     expect(warn).toHaveBeenCalledWith('진짜 QR 파싱 실패:', expect.any(String));
   });
 });

@@ -18,10 +18,11 @@ export interface TicketCode {
 }
 
 /**
- * The operator's domain labels a ticket address carries: the current operator and the former
- * one, whose older tickets are still in people's drawers.
+ * The operator's hosts a ticket address names. Any other host is another kind of code, however
+ * much of an operator's address its path or fragment copies: a lookalike could otherwise pass
+ * off any round and games as a real ticket.
  */
-export const OPERATOR_MARKERS: readonly string[] = ['dhlottery', 'nlotto'];
+export const OPERATOR_HOSTS: readonly string[] = ['m.dhlottery.co.kr', 'qr.dhlottery.co.kr'];
 
 const MODE_BY_LETTER: Readonly<Record<string, PurchaseMode>> = { m: '자동', q: '수동', p: '반자동' };
 const MIN_VALUE_LENGTH = 16;
@@ -30,9 +31,18 @@ const ROUND_LENGTH = 4;
 // junk cost microseconds, not a stuck loop.
 const GAME_PATTERN = /[mqp][0-9]{12}/g;
 
-/** True when the text names one of the operators anywhere; other codes are not looked at further. */
-export function hasOperatorMarker(text: string, markers: readonly string[] = OPERATOR_MARKERS): boolean {
-  return markers.some((marker) => marker !== '' && text.includes(marker));
+/**
+ * True when the text names one of the operator's hosts anywhere: a cheap first look, so the
+ * camera's other codes are not parsed (nor logged as unreadable) several times a second.
+ */
+export function mentionsOperatorHost(text: string, hosts: readonly string[] = OPERATOR_HOSTS): boolean {
+  const lower = text.toLowerCase();
+  return hosts.some((host) => host !== '' && lower.includes(host));
+}
+
+/** Whether a parsed address is served by one of the operator's hosts, over http or https. */
+export function isOperatorAddress(url: URL, hosts: readonly string[] = OPERATOR_HOSTS): boolean {
+  return (url.protocol === 'http:' || url.protocol === 'https:') && hosts.includes(url.hostname);
 }
 
 /** The text read as a web address: without the lower-case "http" in front it gets "http://". */
@@ -61,8 +71,13 @@ export function readGames(value: string): ScannedGame[] {
  * Parses an already prepared code text. Returns null for anything that is not a ticket code with
  * at least one complete game; throws only where the address itself cannot be read (the caller logs it).
  */
-export function parsePreparedCode(prepared: string): TicketCode | null {
-  const value = new URL(prepared).searchParams.get('v');
+export function parsePreparedCode(
+  prepared: string,
+  hosts: readonly string[] = OPERATOR_HOSTS,
+): TicketCode | null {
+  const url = new URL(prepared);
+  if (!isOperatorAddress(url, hosts)) return null;
+  const value = url.searchParams.get('v');
   if (value === null || value.length < MIN_VALUE_LENGTH) return null;
   const games = readGames(value);
   if (games.length === 0) return null;

@@ -5,6 +5,7 @@ import { ticketNumberText } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch, hooks } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
+import { overlayHost } from '../core/overlay-host';
 import { platform } from '../platform';
 import {
   reportStored,
@@ -191,22 +192,17 @@ function sheetView() {
 }
 
 function sheetHost(): HTMLElement | null {
-  let host = document.getElementById('gift-modal');
-  if (host) return host;
-  const root = document.getElementById('overlay-root');
-  if (!root) return null;
-  host = document.createElement('div');
-  host.id = 'gift-modal';
-  host.className = 'sheet-veil gift-veil';
-  host.hidden = true;
-  // A tap on the darkened screen beside the card closes the sheet like ✕.
-  host.addEventListener('click', (event) => {
-    if (event.target === host) closeGiftModal();
+  return overlayHost('gift-modal', {
+    className: 'sheet-veil gift-veil',
+    onCreate: (host) => {
+      // A tap on the darkened screen beside the card closes the sheet like ✕.
+      host.addEventListener('click', (event) => {
+        if (event.target === host) closeGiftModal();
+      });
+      render(sheetView(), host);
+      closeOnScreenSwitch(dropGift);
+    },
   });
-  render(sheetView(), host);
-  root.append(host);
-  closeOnScreenSwitch(dropGift);
-  return host;
 }
 
 function showSheet(): void {

@@ -6,6 +6,7 @@ import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch } from '../core/hooks';
 import { lazyPart } from '../core/lazy-part';
 import { modalFocusKeeper } from '../core/modal-focus';
+import { overlayHost } from '../core/overlay-host';
 import { platform } from '../platform';
 import '../core/sheet.css';
 import './ticket-qr.css';
@@ -69,17 +70,10 @@ let shownText: string | null = null;
 const focus = modalFocusKeeper();
 
 function sheetHost(): HTMLElement | null {
-  let host = document.getElementById('ticket-qr-modal');
-  if (host) return host;
-  const root = document.getElementById('overlay-root');
-  if (!root) return null;
-  host = document.createElement('div');
-  host.id = 'ticket-qr-modal';
-  host.className = 'sheet-veil ticket-qr-veil';
-  host.hidden = true;
-  root.append(host);
-  closeOnScreenSwitch(hideTicketQrModal);
-  return host;
+  return overlayHost('ticket-qr-modal', {
+    className: 'sheet-veil ticket-qr-veil',
+    onCreate: () => closeOnScreenSwitch(hideTicketQrModal),
+  });
 }
 
 function sheetView(text: string, note: string | null) {

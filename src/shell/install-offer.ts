@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { closeOnScreenSwitch } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
+import { overlayHost } from '../core/overlay-host';
 import { type DeferredInstallPrompt, platform } from '../platform';
 import '../core/sheet.css';
 import './shell.css';
@@ -52,17 +53,10 @@ function modalView(ios: boolean) {
 }
 
 function modalHost(): HTMLElement | null {
-  const existing = document.getElementById(MODAL_ID);
-  if (existing) return existing;
-  const root = document.getElementById('overlay-root');
-  if (!root) return null;
-  const host = document.createElement('div');
-  host.id = MODAL_ID;
-  host.className = 'sheet-veil pwa-install-veil';
-  host.hidden = true;
-  root.append(host);
-  closeOnScreenSwitch(closePwaInstallModal);
-  return host;
+  return overlayHost(MODAL_ID, {
+    className: 'sheet-veil pwa-install-veil',
+    onCreate: () => closeOnScreenSwitch(closePwaInstallModal),
+  });
 }
 
 /** Opens the invitation; on iOS with Safari's steps in place of the install button. */

@@ -1,3 +1,4 @@
+import { isSkipWaitingMessage } from '../platform/worker-messages';
 import { answerRequest, type BuiltFile, dropStaleCaches, storeBuiltFiles } from './offline-cache';
 
 /**
@@ -5,37 +6,23 @@ import { answerRequest, type BuiltFile, dropStaleCaches, storeBuiltFiles } from 
  * this file changes with every build whose files change, and the browser installs it anew.
  */
 
-interface ExtendableEvent extends Event {
-  waitUntil(work: Promise<unknown>): void;
-}
-
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(response: Promise<Response>): void;
-}
-
-interface WorkerScope {
-  __WB_MANIFEST: BuiltFile[];
-  readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-}
-
-declare const self: WorkerScope;
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: BuiltFile[] };
 
 const files: BuiltFile[] = self.__WB_MANIFEST;
 const scope = self.registration.scope;
 
 self.addEventListener('install', (event) => {
-  // Take over at once rather than wait for the pages of an older worker to close.
-  void self.skipWaiting();
+  // A first install takes over at once (activate claims the pages); a new build waits for the
+  // page to ask, so a page never runs on under files it did not load.
   event.waitUntil(storeBuiltFiles(caches, files, scope));
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(dropStaleCaches(caches, files, scope).then(() => self.clients.claim()));
+});
+
+self.addEventListener('message', (event) => {
+  if (isSkipWaitingMessage(event.data)) void self.skipWaiting();
 });
 
 self.addEventListener('fetch', (event) => {

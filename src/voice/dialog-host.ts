@@ -1,21 +1,12 @@
 import { holdModalFocus } from '../core/modal-focus';
+import { overlayHost } from '../core/overlay-host';
 
 /**
  * The element a voice dialog is rendered into, made closed in the overlay root on first use;
  * `onCreate` runs once, when it is made.
  */
 export function dialogHost(id: string, onCreate: () => void = () => {}): HTMLElement | null {
-  let el = document.getElementById(id);
-  if (el) return el;
-  const root = document.getElementById('overlay-root');
-  if (!root) return null;
-  el = document.createElement('div');
-  el.id = id;
-  el.className = 'voice-veil';
-  el.hidden = true;
-  root.append(el);
-  onCreate();
-  return el;
+  return overlayHost(id, { className: 'voice-veil', onCreate });
 }
 
 /** Focus manners for the dialog card rendered in `host`; returns their release. */

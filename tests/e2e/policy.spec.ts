@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test } from './fixtures';
 
 // The built page's own policy, as index.html carries it after the build.
@@ -90,4 +92,41 @@ test('the styles the views set at run time still apply under that policy', async
   });
   expect(slot.background).toContain('radial-gradient');
   expect(slot.glow).not.toBe('none');
+});
+
+test('the server sends the policy as headers, and a page of another origin cannot frame the app', async ({
+  context,
+  request,
+  baseURL,
+}) => {
+  const answer = await request.get('/');
+  const policy = answer.headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toContain("require-trusted-types-for 'script'");
+  expect(answer.headers()['x-frame-options']).toBe('DENY');
+  // The app's files are not pages: a worker script answered with the policy would run under it.
+  expect((await request.get('/sw.js')).headers()['content-security-policy']).toBeUndefined();
+
+  // Another origin on this machine (another port): a page served by a small server of the test's
+  // own, since the browser lets no public page frame a local one anyway.
+  const framing = createServer((_req, res) => {
+    res.setHeader('Content-Type', 'text/html');
+    res.end(
+      `<iframe id="app" src="${baseURL}/"></iframe><iframe id="file" src="${baseURL}/logo.jpg"></iframe>`,
+    );
+  });
+  await new Promise<void>((resolve) => framing.listen(0, '127.0.0.1', resolve));
+  const { port } = framing.address() as AddressInfo;
+  // A page of its own, outside the suite-wide watch: the browser reports the refused frame.
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/`);
+  const inFrame = async (id: string) => (await page.locator(`#${id}`).elementHandle())?.contentFrame();
+  // The control: a file of the same server, sent without the headers, does show in its frame.
+  await expect(page.frameLocator('#file').locator('img')).toHaveCount(1);
+  expect((await inFrame('file'))?.url()).toBe(`${baseURL}/logo.jpg`);
+  // The app's frame gets Chromium's error page in place of the app.
+  await expect.poll(async () => (await inFrame('app'))?.url()).toBe('chrome-error://chromewebdata/');
+  await expect(page.frameLocator('#app').locator('#phone-frame')).toHaveCount(0);
+  await page.close();
+  framing.close();
 });
