@@ -156,6 +156,10 @@ test('offline, the app starts with its results, the kept rounds among them, and 
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
   await toStorage(page);
   await expect.poll(() => keptRounds(page)).toEqual([round1253]);
+  const cached = await page.evaluate(async () =>
+    (await (await caches.open('zentari-lotto-v24')).keys()).map((r) => new URL(r.url).pathname),
+  );
+  expect(cached.some((path) => /^\/assets\/draw-history-.*\.json$/.test(path))).toBe(true);
   // Six hours on, a newer round drawn: the feed would be due, if the app were online.
   await page.clock.setFixedTime(drawTime(1254) + 3_600_000);
   await context.setOffline(true);
