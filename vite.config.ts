@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
+import { drawHistoryAsset } from './scripts/results-asset';
 import { builtContentPolicy, isPagePath, pageHeaders } from './src/app/content-policy';
 // The web app manifest; its addresses are relative to it, so the app runs from any folder.
 import appManifest from './src/shell/app-manifest.json' with { type: 'json' };
@@ -67,6 +68,7 @@ export default defineConfig({
   plugins: [
     strictPolicyInBuild(),
     policyHeadersInPreview(),
+    drawHistoryAsset(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/shell',
@@ -80,8 +82,8 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         // Everything the main page and its lazily loaded parts fetch: scripts, styles, the QR
-        // decoder's worker and .wasm, the logo and the manifest.
-        globPatterns: ['**/*.{html,js,css,wasm,jpg,webmanifest}'],
+        // decoder's worker and .wasm, the draw history, the logo and the manifest.
+        globPatterns: ['**/*.{html,js,css,wasm,json,jpg,webmanifest}'],
         // The QR reader's .wasm is about 1 MB.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },

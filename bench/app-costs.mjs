@@ -2,8 +2,10 @@
 // the main thread's time per second at idle (before the first draw and after draws) against the
 // swirl's, the long tasks of start-up, the JS fetched before the home screen is ready, the area
 // of the composited layers that draw content, the canvas calls and pixels of a swirl frame, and
-// the heap's growth over draws. Every figure is taken at DPR 1 and 1× CPU.
+// the heap's growth over draws, and the draw results' first load (bench/results-load.mjs). Every
+// figure is taken at DPR 1 and 1× CPU.
 import { gzipSync } from 'node:zlib';
+import { resultsLoad } from './results-load.mjs';
 
 const VIEWPORT = { width: 385, height: 830 };
 const SCREEN = VIEWPORT.width * VIEWPORT.height;
@@ -200,7 +202,7 @@ function medianBy(runs, key) {
 }
 
 /** Every cost figure of one build; the main-thread figures are medians of `repeat` runs. */
-export async function appCosts(browser, origin, { repeat, parts }) {
+export async function appCosts(browser, origin, { repeat, parts, dist }) {
   globalThis.__benchOrigin = origin;
   const result = {};
   if (parts.includes('idle')) {
@@ -214,5 +216,6 @@ export async function appCosts(browser, origin, { repeat, parts }) {
   if (parts.includes('layers')) result.layers = await layerRun(browser);
   if (parts.includes('canvas')) result.canvas = await canvasRun(browser);
   if (parts.includes('heap')) Object.assign(result, await heapRun(browser));
+  if (parts.includes('results') && dist) result.results = await resultsLoad(browser, origin, dist, repeat);
   return result;
 }

@@ -266,7 +266,7 @@ async function main() {
   const servers = [];
   for (const b of builds()) servers.push({ ...b, ...(await serve(b.dir)) });
   const parts = (process.env.BENCH_PARTS ?? 'scene,app,costs,lighthouse,unpinned').split(',');
-  const costParts = (process.env.BENCH_COSTS ?? 'idle,layers,canvas,heap').split(',');
+  const costParts = (process.env.BENCH_COSTS ?? 'idle,layers,canvas,heap,results').split(',');
   const meta = {
     date: new Date().toISOString(),
     hostCores: hostCores(),
@@ -289,8 +289,11 @@ async function main() {
     app = parts.includes('app') ? await benchApp(browser, servers) : [];
     if (app.length > 0) console.table(app);
     if (parts.includes('costs')) {
-      for (const { build: name, origin } of servers) {
-        costs.push({ build: name, ...(await appCosts(browser, origin, { repeat, parts: costParts })) });
+      for (const { build: name, origin, dir } of servers) {
+        costs.push({
+          build: name,
+          ...(await appCosts(browser, origin, { repeat, parts: costParts, dist: dir })),
+        });
       }
       console.log(JSON.stringify(costs, null, 2));
     }

@@ -100,6 +100,16 @@ function budgets(r) {
       ? { shown: `${round(c.heapGrowthKB, 0)} KB`, met: c.heapGrowthKB <= 1024 }
       : null;
   });
+  add('Draw results asset ≤ 40 KB compressed', (b) => {
+    const d = cost(b)?.results;
+    return d ? { shown: `${d.assetKB} KB`, met: d.assetKB <= 40 } : null;
+  });
+  add('Loading and checking every round of the draw results ≤ 20 ms, 1× CPU', (b) => {
+    const d = cost(b)?.results;
+    return d
+      ? { shown: `${d.loadMs} ms for ${d.rounds} rounds (runs ${d.loadRuns})`, met: d.loadMs <= 20 }
+      : null;
+  });
   add('Canvas calls per swirl frame (no budget)', (b) => {
     const c = cost(b)?.canvas;
     return (

@@ -29,6 +29,21 @@ describe("the built page's policy", () => {
       },
       "'self' https://one.example.org",
     ],
+    [
+      { VITE_RESULTS_FEED: 'https://feed.example.net:8443/lotto/draws.json?v=1' },
+      "'self' https://zentari-lotto.example.com https://download.zentari-lotto.example.com https://voice.zentari-lotto.example.com https://feed.example.net:8443",
+    ],
+    [
+      {
+        VITE_PRODUCT_SITE: 'https://one.example.org',
+        VITE_RESULTS_FEED: 'https://one.example.org/draws.json',
+      },
+      "'self' https://one.example.org https://download.zentari-lotto.example.com https://voice.zentari-lotto.example.com",
+    ],
+    [
+      { VITE_RESULTS_FEED: 'not an address' },
+      "'self' https://zentari-lotto.example.com https://download.zentari-lotto.example.com https://voice.zentari-lotto.example.com",
+    ],
   ])('lets the page reach only itself and the configured sites (%o)', (env, connect) => {
     expect(directive(builtContentPolicy(env), 'connect-src')).toBe(connect);
   });

@@ -4,6 +4,7 @@ import {
   DEFAULT_VOICE_PACK_SERVER,
   siteAddress,
 } from '../core/addresses';
+import { feedAddress } from '../core/feed-address';
 import { APP_POLICY_NAME } from '../platform/trusted-types';
 
 /**
@@ -19,6 +20,9 @@ export function builtContentPolicy(env: Readonly<Record<string, string | undefin
   connect.add(new URL(siteAddress(env.VITE_APP_DOWNLOAD_SITE, DEFAULT_APP_DOWNLOAD_SITE)).origin);
   // Installing a narration language announces itself to the voice-pack server.
   connect.add(new URL(siteAddress(env.VITE_VOICE_PACK_SERVER, DEFAULT_VOICE_PACK_SERVER)).origin);
+  // Newer draw results, only where a feed is set.
+  const feed = feedAddress(env.VITE_RESULTS_FEED);
+  if (feed) connect.add(new URL(feed).origin);
   return [
     "default-src 'self'",
     // The QR reader's WebAssembly needs compiling; JavaScript eval stays refused.

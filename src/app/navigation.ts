@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { playSoundEffect } from '../audio/sound-effects';
 import { closeOverlaysForScreenSwitch, hooks } from '../core/hooks';
 import { platform } from '../platform';
+import { keepDrawResultsCurrent } from './draw-results';
 import './nav.css';
 import { appState, type ScreenId } from '../core/state';
 
@@ -72,6 +73,7 @@ export function proceedSwitchScreen(id: ScreenId, updateHash: boolean): void {
     appState.lastFrameTime = Date.now();
     hooks.restartFrameLoop();
   }
+  if (id !== 'home') keepDrawResultsCurrent();
   if (id === 'scan') {
     hooks.startCamera();
     hooks.startAutoScanTimer();

@@ -5,6 +5,7 @@
  *   VITE_PRODUCT_SITE=https://zentari.example.org     the product site (gift links, ticket QR codes, ads)
  *   VITE_APP_DOWNLOAD_SITE=https://get.example.org    the host whose "/apk" serves the installable app
  *   VITE_VOICE_PACK_SERVER=https://voice.example.org  the host whose "/voices/..." announce narration packs
+ *   VITE_RESULTS_FEED=https://feed.example.org/draws.json  newer draw results (feed-address.ts; unset, none)
  *
  * Unset, they point at the reserved example domain, which never belongs to anyone.
  */

@@ -311,6 +311,16 @@ export function browserNetwork(): Network {
         // refused before it left (an address the page may not reach)
       }
     },
+    async fetchText(url, request = {}) {
+      const response = await fetch(url, {
+        signal: request.signal,
+        credentials: 'omit',
+        cache: request.fresh ? 'no-store' : 'default',
+      });
+      if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+      return response.text();
+    },
+    isOnline: () => navigator.onLine !== false,
   };
 }
 

@@ -6,6 +6,7 @@ import type {
   RecognitionHandlers,
   ShareContent,
   SynthContext,
+  TextRequest,
   Utterance,
 } from './types';
 
@@ -88,6 +89,11 @@ export interface FakePlatform extends Platform {
   speechCancels: number;
   /** Addresses of the requests sent without waiting. */
   sentRequests: string[];
+  /** Answers every fetchText; unset, each one fails as it does offline. */
+  answerFetch: ((url: string, request: TextRequest) => Promise<string>) | null;
+  /** Every fetchText asked, in order. */
+  fetchedUrls: string[];
+  online: boolean;
 }
 
 export interface FakeListeningTurn {
@@ -247,7 +253,19 @@ export function createFakePlatform(
         },
       };
     },
-    network: { sendAndForget: (url) => void fake.sentRequests.push(url) },
+    answerFetch: null,
+    fetchedUrls: [],
+    online: true,
+    network: {
+      sendAndForget: (url) => void fake.sentRequests.push(url),
+      fetchText: (url, request = {}) => {
+        fake.fetchedUrls.push(url);
+        return fake.answerFetch
+          ? fake.answerFetch(url, request)
+          : Promise.reject(new TypeError('Failed to fetch'));
+      },
+      isOnline: () => fake.online,
+    },
     readThrows: new Set(),
     dropWrites: false,
     quotaChars: null,

@@ -278,8 +278,18 @@ export interface SpeechSynth {
   cancel(): void;
 }
 
-/** Requests sent without waiting for (or reading) the answer. */
+export interface TextRequest {
+  signal?: AbortSignal;
+  /** Past the browser's HTTP cache: for data that changes. */
+  fresh?: boolean;
+}
+
+/** Requests to the app's own files and to the outside addresses it names. */
 export interface Network {
   /** Never throws and never reports: a refusal or failure is dropped. */
   sendAndForget(url: string): void;
+  /** The body of a GET answered with a 2xx status; rejects on any other answer, a failure or an abort. */
+  fetchText(url: string, request?: TextRequest): Promise<string>;
+  /** False when the platform knows it has no connection; true may still fail. */
+  isOnline(): boolean;
 }

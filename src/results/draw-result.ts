@@ -47,19 +47,45 @@ function isWon(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 0;
 }
 
-/** Days since 1970-01-01 of a real calendar day written "YYYY-MM-DD", or null. */
-function epochDay(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!parts) return null;
-  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  const ms = Date.UTC(year, month - 1, day);
-  const back = new Date(ms);
-  // Date.UTC rolls 2023-02-30 over into March; a real day reads back as written.
-  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) {
-    return null;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The whole number written in text[from, to), or -1 when any of it is no digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
   }
-  return ms / DAY_MS;
+  return value;
+}
+
+/**
+ * Days since 1970-01-01 of a real calendar day written "YYYY-MM-DD", or null. Read by hand, not
+ * by a pattern and a Date, as every round of the history passes here on the first load.
+ */
+function epochDay(text: unknown): number | null {
+  if (typeof text !== 'string' || text.length !== 10 || text[4] !== '-' || text[7] !== '-') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  if (year < 0 || month < 1 || month > 12 || day < 1) return null;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > MONTH_DAYS[month - 1]! + (month === 2 && leap ? 1 : 0)) return null;
+  return Date.UTC(year, month - 1, day) / DAY_MS;
+}
+
+function ascending(numbers: readonly number[]): boolean {
+  for (let i = 1; i < numbers.length; i++) if (numbers[i]! < numbers[i - 1]!) return false;
+  return true;
+}
+
+/** Whether six balls are all different. */
+function allDifferent(numbers: readonly number[]): boolean {
+  for (let i = 1; i < numbers.length; i++) {
+    for (let k = 0; k < i; k++) if (numbers[i] === numbers[k]) return false;
+  }
+  return true;
 }
 
 function readPrizes(value: unknown): Prize[] | string {
@@ -88,7 +114,8 @@ function readRow(row: unknown): DrawResult | string {
   }
   const day = epochDay(date);
   if (day === null) return 'date is not a YYYY-MM-DD day';
-  if (new Date(day * DAY_MS).getUTCDay() !== 6) return `date ${date} is not a Saturday`;
+  // 1970-01-01 was a Thursday, so Saturdays are the days 2 past a multiple of 7.
+  if ((((day - 2) % 7) + 7) % 7 !== 0) return `date ${date} is not a Saturday`;
   // Every round's day follows from round 1's, so checking each row against the calendar is the
   // same as checking it runs on from the row kept before it, with any refused rows in between;
   // and a wrong first row cannot become the anchor that every sound row after it fails.
@@ -97,13 +124,13 @@ function readRow(row: unknown): DrawResult | string {
   if (!Array.isArray(numbers) || numbers.length !== 6 || !numbers.every(isBall)) {
     return 'numbers are not six whole numbers from 1 to 45';
   }
-  if (new Set(numbers).size !== 6) return 'numbers repeat';
+  if (!allDifferent(numbers)) return 'numbers repeat';
   if (!isBall(bonus)) return 'bonus is not a whole number from 1 to 45';
   if (numbers.includes(bonus)) return 'bonus is among the numbers';
   const result: DrawResult = {
     round: round as number,
     date: date as string,
-    numbers: [...numbers].sort((a, b) => a - b),
+    numbers: ascending(numbers) ? numbers.slice() : [...numbers].sort((a, b) => a - b),
     bonus,
   };
   if (row.prizes !== undefined && row.prizes !== null) {

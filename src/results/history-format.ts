@@ -22,10 +22,11 @@ const RANKS: readonly PrizeRank[] = [1, 2, 3, 4, 5];
  * stays exact whatever the rules were.
  */
 function shares(prizes: readonly number[], sales: number | null | undefined): number[] {
-  const [, w1, , w2, , w3, p4, w4, p5, w5] = prizes as number[];
-  const rest = typeof sales === 'number' ? sales / 2 - p4! * w4! - p5! * w5! : 0;
+  // Read by index: a destructured array goes through its iterator, slow on a first, cold load.
+  const p = prizes as number[];
+  const rest = typeof sales === 'number' ? sales / 2 - p[6]! * p[7]! - p[8]! * p[9]! : 0;
   const share = (part: number, winners: number) => (winners > 0 ? Math.round((rest * part) / winners) : 0);
-  return [share(0.75, w1!), 0, share(0.125, w2!), 0, share(0.125, w3!), 0, 0, 0, 0, 0];
+  return [share(0.75, p[1]!), 0, share(0.125, p[3]!), 0, share(0.125, p[5]!), 0, 0, 0, 0, 0];
 }
 
 function flatPrizes(result: DrawResult): number[] | null {
