@@ -44,6 +44,8 @@ export interface ResultsTabData {
   /** Figures over the chosen span and each ticket's record, when the caller keeps them. */
   stats?: DrawStatistics;
   records?: readonly HistoryRecord[];
+  /** How much of the tab to draw: the rounds only, then the tickets' records, then everything. */
+  parts?: 1 | 2 | 3;
 }
 
 export interface ResultsTabActions {
@@ -200,20 +202,24 @@ export function resultsTabTemplate(data: ResultsTabData, actions: ResultsTabActi
   const first = results[0]!.round;
   const latest = results.at(-1)!;
   const shown = (view.shownRound !== null && results[view.shownRound - first]) || latest;
-  const stats = data.stats ?? computeStatistics(results, view.span);
+  const parts = data.parts ?? 3;
   const records =
-    data.records ??
-    historyRecords(
-      data.tickets.map((t) => t.numbers),
-      results,
-    );
+    parts < 2
+      ? []
+      : (data.records ??
+        historyRecords(
+          data.tickets.map((t) => t.numbers),
+          results,
+        ));
+  const stats = parts < 3 ? null : (data.stats ?? computeStatistics(results, view.span));
   return html`<div class="results-tab">
     <section class="results-rounds" aria-labelledby="results-rounds-title">
       <h2 id="results-rounds-title" class="results-heading">회차별 당첨 번호</h2>
       ${roundField(first, latest.round, view, actions)} ${roundCard(shown, shown === latest, actions)}
       ${earlierRounds(results, view, actions)}
     </section>
-    ${mySection(data, records)} ${statisticsSection(stats, results.length, view, actions)}
+    ${parts < 2 ? nothing : mySection(data, records)}
+    ${stats ? statisticsSection(stats, results.length, view, actions) : nothing}
   </div>`;
 }
 
@@ -223,6 +229,12 @@ export interface ResultsTabDeps {
   tickets(): readonly ResultsTicket[];
   /** The tap sound of every control. */
   click?(): void;
+  /**
+   * Runs a step in a later task. With it the first drawing comes in three tasks (the rounds,
+   * the tickets' records, the statistics), so opening the tab never holds the page for long
+   * on a slow phone; without it everything is drawn at once.
+   */
+  defer?(step: () => void): void;
 }
 
 export interface ResultsTabHandle {
@@ -241,25 +253,32 @@ export function mountResultsTab(container: HTMLElement, deps: ResultsTabDeps): R
   let stats: DrawStatistics | undefined;
   let recordsKey = '';
   let records: HistoryRecord[] = [];
+  let parts: 1 | 2 | 3 = deps.defer ? 1 : 3;
   const click = () => deps.click?.();
 
   const refresh = () => {
     const results = deps.results();
     const tickets = deps.tickets();
     const held = `${results.length}:${results[0]?.round ?? 0}:${results.at(-1)?.round ?? 0}`;
-    if (`${held}:${view.span}` !== statsKey || !stats) {
+    if (parts === 3 && (`${held}:${view.span}` !== statsKey || !stats)) {
       statsKey = `${held}:${view.span}`;
       stats = computeStatistics(results, view.span);
     }
     const ticketsKey = `${held}|${tickets.map((t) => t.numbers.join(',')).join(';')}`;
-    if (ticketsKey !== recordsKey) {
+    if (parts >= 2 && ticketsKey !== recordsKey) {
       recordsKey = ticketsKey;
       records = historyRecords(
         tickets.map((t) => t.numbers),
         results,
       );
     }
-    render(resultsTabTemplate({ results, tickets, view, stats, records }, actions), container);
+    render(resultsTabTemplate({ results, tickets, view, stats, records, parts }, actions), container);
+  };
+  const more = () => {
+    if (parts === 3) return;
+    parts = parts === 1 ? 2 : 3;
+    refresh();
+    if (parts < 3) deps.defer?.(more);
   };
 
   const actions: ResultsTabActions = {
@@ -300,5 +319,6 @@ export function mountResultsTab(container: HTMLElement, deps: ResultsTabDeps): R
   };
 
   refresh();
+  if (parts < 3) deps.defer?.(more);
   return { refresh, view };
 }
