@@ -20,6 +20,14 @@ export function ballFaceStops(color: string): ReadonlyArray<readonly [number, st
   ];
 }
 
+/**
+ * The card balls' palette band, 1–10, 11–20, 21–30, 31–40, 41–45 → 1 … 5: cards and result
+ * lists colour their balls by it (the band-N classes), apart from the drawing zone's colours.
+ */
+export function cardBallBand(n: number): number {
+  return Math.min(5, Math.floor((n - 1) / 10) + 1);
+}
+
 /** Two digits with a leading zero: 7 → "07". */
 export function twoDigits(num: number): string {
   return String(num).padStart(2, '0');

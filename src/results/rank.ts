@@ -24,7 +24,12 @@ export function matchedNumbers(game: readonly number[], result: DrawnNumbers): M
 /** The operator's rule: six → 1등, five and the bonus → 2등, five → 3등, four → 4등, three → 5등. */
 export function rankOf(game: readonly number[], result: DrawnNumbers): Rank {
   const { numbers, bonus } = matchedNumbers(game, result);
-  switch (numbers.length) {
+  return rankOfMatches(numbers.length, bonus);
+}
+
+/** The same rule from the count of matched numbers and whether the game holds the bonus. */
+export function rankOfMatches(matched: number, bonus: boolean): Rank {
+  switch (matched) {
     case 6:
       return 1;
     case 5:
