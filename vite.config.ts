@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { resolve as resolvePath } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 import { drawHistoryAsset } from './scripts/results-asset';
 import { builtContentPolicy, isPagePath, pageHeaders } from './src/app/content-policy';
 // The web app manifest; its addresses are relative to it, so the app runs from any folder.
 import appManifest from './src/shell/app-manifest.json' with { type: 'json' };
+
+/** The page's policy tag: its opening, its content and the closing quote. */
+const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
 
 /** Writes the strict policy into the built index.html; the dev server keeps the file's own. */
 function strictPolicyInBuild(): Plugin {
@@ -15,24 +20,30 @@ function strictPolicyInBuild(): Plugin {
       policy = builtContentPolicy(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'));
     },
     transformIndexHtml(html) {
-      const meta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
-      if (!meta.test(html)) throw new Error('index.html has no Content-Security-Policy to tighten');
-      return html.replace(meta, `$1${policy}$2`);
+      if (!POLICY_META.test(html)) throw new Error('index.html has no Content-Security-Policy to tighten');
+      return html.replace(
+        POLICY_META,
+        (_all, start: string, _old: string, end: string) => `${start}${policy}${end}`,
+      );
     },
   };
 }
 
-/** `npm start`'s server sends the page with its policy as headers, as a host must (see README). */
+/**
+ * `npm start`'s server sends the page with its policy as headers, as a host must (see README).
+ * The policy is the one the build wrote into the page it serves, so the two never disagree.
+ */
 function policyHeadersInPreview(): Plugin {
-  let headers: Readonly<Record<string, string>> = {};
   return {
     name: 'zentari-preview-page-headers',
-    configResolved(config) {
-      headers = pageHeaders(
-        builtContentPolicy(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')),
-      );
-    },
     configurePreviewServer(server) {
+      const page = readFileSync(
+        resolvePath(server.config.root, server.config.build.outDir, 'index.html'),
+        'utf8',
+      );
+      const policy = POLICY_META.exec(page)?.[2];
+      if (!policy) throw new Error('the built index.html has no Content-Security-Policy to send');
+      const headers = pageHeaders(policy);
       server.middlewares.use((req, res, next) => {
         if (isPagePath(req.url ?? '/')) {
           for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
