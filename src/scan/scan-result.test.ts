@@ -278,8 +278,10 @@ describe('the winning check', () => {
   ])('says so for %s, never checking the mock numbers', async (_case, round, result, line, actions) => {
     vi.mocked(resultsFor).mockResolvedValue(result);
     show([game([5, 12, 23, 31, 42, 45])], round);
-    await checkScanResultWin();
-    expect(check()).toBe(line);
+    vi.setSystemTime(Date.UTC(2026, 11, 25));
+    (sheet().querySelector('.scan-result-win') as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(check()).toBe(line));
+    expect(resultsFor).toHaveBeenCalledWith(Number(round), Date.UTC(2026, 11, 25));
     expect(ranks()).toEqual([]);
     expect(marks()).toEqual([]);
     expect(buttons()).toEqual(actions);

@@ -108,7 +108,8 @@ const focus = modalFocusKeeper();
 
 const actions = {
   close: closeScanResultModal,
-  check: checkScanResultWin,
+  // A click handler is handed the event: the check must read the clock itself.
+  check: () => void checkScanResultWin(),
   share: shareScanResult,
   openOperator: openOperatorCheck,
 };
