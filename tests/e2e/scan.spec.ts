@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import config from '../../playwright.config';
+import { expectNoSeriousViolations } from './a11y-checks';
 import { switchLockOver } from './app-waits';
 import { fakeCameraArgs, writeCameraClip } from './camera-clip.mjs';
 import { type Browser, expect, type Page, type PlaywrightWorkerArgs, test } from './fixtures';
@@ -71,9 +72,15 @@ async function browserWith(playwright: PlaywrightWorkerArgs['playwright'], args:
   return playwright.chromium.launch({ ...config.use?.launchOptions, args: [...base, ...args] });
 }
 
-function pageIn(browser: Browser, baseURL: string | undefined, light = false): Promise<Page> {
+/** A page of that browser; `forAxe` lets the accessibility checker's script past the page's policy. */
+function pageIn(browser: Browser, baseURL: string | undefined, light = false, forAxe = false): Promise<Page> {
   return browser
-    .newPage({ baseURL, viewport: config.use?.viewport ?? null, storageState: config.use?.storageState })
+    .newPage({
+      baseURL,
+      viewport: config.use?.viewport ?? null,
+      storageState: config.use?.storageState,
+      bypassCSP: forAxe,
+    })
     .then(async (page) => {
       if (light) {
         await page.addInitScript(() =>
@@ -385,7 +392,7 @@ const aheadClip = writeCameraClip('ahead', { text: AHEAD_TEXT, left: 440, top: 1
 test.describe('a losing past ticket', () => {
   test('is ranked 낙첨 in every game against its own round', async ({ playwright, baseURL }) => {
     const browser = await browserWith(playwright, fakeCameraArgs(losingClip));
-    const page = await pageIn(browser, baseURL);
+    const page = await pageIn(browser, baseURL, false, true);
     await page.clock.setFixedTime(new Date('2026-12-25T12:00:00+09:00'));
     const sheet = await checkTicketInView(page);
     await expect(sheet.locator('.scan-result-check')).toHaveText('(제 1251회 실제 결과: 낙첨)');
@@ -395,6 +402,7 @@ test.describe('a losing past ticket', () => {
     );
     await expect(sheet).not.toContainText('0원');
     await page.screenshot({ path: `${SHOTS}/sheet-losing-past-ticket.png` });
+    await expectNoSeriousViolations(page, 'the checked scan result sheet');
     await browser.close();
   });
 });
@@ -461,7 +469,7 @@ test.describe('no camera at all', () => {
     }) => {
       // Without the fake device flags the headless browser has no camera.
       const browser = await browserWith(playwright, ['--use-fake-ui-for-media-stream']);
-      const page = await pageIn(browser, baseURL, light);
+      const page = await pageIn(browser, baseURL, light, true);
       const failures: string[] = [];
       page.on('console', (message) => {
         if (message.text().startsWith('Camera access failed:')) failures.push(message.text());
@@ -476,6 +484,7 @@ test.describe('no camera at all', () => {
       const box = await retry.boundingBox();
       expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
       await page.screenshot({ path: `${SHOTS}/no-camera-${light ? 'light' : 'dark'}.png` });
+      await expectNoSeriousViolations(page, 'the scan screen without a camera');
       await expect.poll(() => failures.length).toBe(1);
       await retry.click();
       await expect.poll(() => failures.length).toBe(2);
@@ -502,7 +511,8 @@ test.describe('a refused camera', () => {
     const state = page.locator('#scan-camera-state');
     await expect(state.getByRole('alert')).toHaveText('카메라 권한이 거부되었습니다');
     await expect(state).toContainText('브라우저의 사이트 설정에서 카메라를 허용한 뒤 다시 시도해 주세요.');
-    await expect(page.locator('#scan-target')).toBeVisible();
+    // With no picture there is nothing to aim at: the words take the target box's place.
+    await expect(page.locator('#scan-target')).toBeHidden();
     expect(
       await page.evaluate(() => (document.getElementById('scan-video') as HTMLVideoElement).srcObject),
     ).toBeNull();
