@@ -101,7 +101,7 @@ export function winSummary(games: readonly ScannedGame[]): string {
 
 // ---- the result sheet ----
 
-let sheet: (Omit<SheetContent, 'check'> & { check: CheckState }) | null = null;
+let sheet: SheetContent | null = null;
 // Bumped by every new code and every close: a check still loading when either came is dropped.
 let sheetGeneration = 0;
 const focus = modalFocusKeeper();
