@@ -168,7 +168,8 @@ export function browserCamera(): Camera {
   return {
     openRearCamera() {
       if (!navigator.mediaDevices?.getUserMedia) {
-        return Promise.reject(new Error('this browser offers no camera access'));
+        // Also what a page served over plain HTTP sees: the camera exists only on secure pages.
+        return Promise.reject(new DOMException('this browser offers no camera access', 'NotSupportedError'));
       }
       return navigator.mediaDevices.getUserMedia({
         audio: false,

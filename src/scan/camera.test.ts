@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, createFakeStream, type FakePlatform } from '../platform/fake';
-import { CAMERA_REFUSED_ALERT, currentScannerStream, startCamera, stopCamera } from './camera';
+import { currentScannerStream, startCamera, stopCamera } from './camera';
 import { scanSessionCount, triggerLiveScanSuccess } from './scan-result';
 import { buildScanScreen } from './scan-screen';
 
@@ -64,19 +64,65 @@ describe('the camera', () => {
     expect(currentScannerStream()).toBe(second.stream);
   });
 
-  it('tells the user when the camera is refused and stays on the screen', async () => {
+  const cameraState = () => document.getElementById('scan-camera-state') as HTMLElement;
+  const retry = () => cameraState().querySelector('button') as HTMLButtonElement;
+
+  it.each([
+    ['NotAllowedError', '카메라 권한이 거부되었습니다'],
+    ['NotFoundError', '카메라를 찾을 수 없습니다'],
+    ['NotReadableError', '카메라를 다른 앱이 사용 중입니다'],
+    ['NotSupportedError', '이 브라우저에서는 카메라를 쓸 수 없습니다'],
+    ['SomethingNewError', '카메라를 열지 못했습니다'],
+  ])('says what kept the camera closed (%s) on the screen, with no alert', async (name, title) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     startCamera();
-    fake.cameraRequests[0].reject(new DOMException('Permission denied', 'NotAllowedError'));
+    fake.cameraRequests[0].reject(new DOMException('camera failed', name));
     await settle();
-    expect(document.getElementById('app-alert')?.textContent).toBe(CAMERA_REFUSED_ALERT);
+    expect(cameraState().hidden).toBe(false);
+    expect(cameraState().querySelector('[role="alert"]')?.textContent).toBe(title);
+    expect(retry().textContent?.trim()).toBe('다시 시도');
+    expect(document.getElementById('app-alert')?.hidden).toBe(true);
     expect(error).toHaveBeenCalledWith('Camera access failed:', expect.any(DOMException));
     expect(document.getElementById('scan-target')).not.toBeNull();
   });
 
+  it('"다시 시도" asks again, and the cause goes once the camera opens', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    startCamera();
+    fake.cameraRequests[0].reject(new DOMException('busy', 'NotReadableError'));
+    await settle();
+    retry().click();
+    expect(fake.cameraRequests).toHaveLength(2);
+    expect([retry().disabled, cameraState().hidden]).toEqual([true, false]);
+    fake.cameraRequests[1].reject(new DOMException('busy', 'NotReadableError'));
+    await settle();
+    expect(retry().disabled).toBe(false);
+    retry().click();
+    const one = createFakeStream();
+    fake.cameraRequests[2].resolve(one.stream);
+    await settle();
+    expect(cameraState().hidden).toBe(true);
+    expect(video().srcObject).toBe(one.stream);
+  });
+
+  it('does not show the cause of a request made before the screen was left', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    startCamera();
+    stopCamera();
+    fake.cameraRequests[0].reject(new DOMException('late', 'NotAllowedError'));
+    await settle();
+    expect(cameraState().hidden).toBe(true);
+  });
+
   it('starts counting the scans afresh', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    triggerLiveScanSuccess([{ numbers: [1, 2, 3, 4, 5, 6], mode: '자동' }], '1154');
+    triggerLiveScanSuccess({
+      prepared: 'http://m.dhlottery.co.kr/?v=1154',
+      value: '1154',
+      round: '1154',
+      drawRound: 1154,
+      games: [{ numbers: [1, 2, 3, 4, 5, 6], mode: '자동' }],
+    });
     expect(scanSessionCount).toBe(1);
     startCamera();
     expect(scanSessionCount).toBe(0);

@@ -1,5 +1,7 @@
-import { showAlert } from '../core/feedback';
+import { html, nothing, render } from 'lit-html';
+import { playSoundEffect } from '../audio/sound-effects';
 import { platform } from '../platform';
+import { CAMERA_FAILURE_TEXT, type CameraFailure, cameraFailureCause } from './camera-failure';
 import { decodeFrame, warmUpQrDecoder } from './qr-decoder';
 import { createScanLoop, type Frame } from './scan-loop';
 import { handleDecodedText, resetScanSessionCount } from './scan-result';
@@ -14,7 +16,7 @@ import { clearTargetFlash, scanVideo } from './scan-screen';
 export { unlockAudioContext } from './beep';
 export { buildScanScreen } from './scan-screen';
 
-export const CAMERA_REFUSED_ALERT = '카메라 권한을 허용해 주셔야 실시간 복권 스캔을 이용하실 수 있습니다.';
+export const RETRY_LABEL = '다시 시도';
 
 let scannerStream: MediaStream | null = null;
 // Bumped by every open and close; a stream answering an older request is stale.
@@ -24,9 +26,49 @@ function stopStream(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
+type CameraState = { failed: CameraFailure; retrying: boolean } | null;
+
+/** The viewport's word on a camera that did not open, with "다시 시도"; nothing while it is fine. */
+function showCameraState(state: CameraState): void {
+  const host = document.getElementById('scan-camera-state');
+  if (!host) return;
+  const text = state && CAMERA_FAILURE_TEXT[state.failed];
+  render(
+    text
+      ? html`<span class="scan-camera-icon" aria-hidden="true">📷</span>
+          <p class="scan-camera-title" role="alert">${text.title}</p>
+          <p class="scan-camera-help">${text.help}</p>
+          <button type="button" class="scan-camera-retry" ?disabled=${state.retrying} @click=${retryCamera}>
+            ${state.retrying ? '연결 중...' : RETRY_LABEL}
+          </button>`
+      : nothing,
+    host,
+  );
+  host.hidden = !text;
+}
+
+let cameraState: CameraState = null;
+
+function setCameraState(state: CameraState): void {
+  cameraState = state;
+  showCameraState(state);
+}
+
+/** "다시 시도": asks for the camera again, keeping the cause in view until the answer comes. */
+export function retryCamera(): void {
+  playSoundEffect('click');
+  if (cameraState) setCameraState({ ...cameraState, retrying: true });
+  openCamera();
+}
+
 /** Opens the rear camera (any camera where there is none) into the scan screen's view. */
 export function startCamera(): void {
   resetScanSessionCount();
+  setCameraState(null);
+  openCamera();
+}
+
+function openCamera(): void {
   const request = ++cameraRequest;
   warmUpQrDecoder();
   platform()
@@ -39,6 +81,7 @@ export function startCamera(): void {
         }
         if (scannerStream && scannerStream !== stream) stopStream(scannerStream);
         scannerStream = stream;
+        setCameraState(null);
         const video = scanVideo();
         if (!video) return;
         try {
@@ -55,7 +98,7 @@ export function startCamera(): void {
       },
       (error: unknown) => {
         console.error('Camera access failed:', error);
-        showAlert(CAMERA_REFUSED_ALERT);
+        if (request === cameraRequest) setCameraState({ failed: cameraFailureCause(error), retrying: false });
       },
     );
 }

@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { render } from 'lit-html';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { twoDigits } from '../core/ball-look';
@@ -7,15 +7,20 @@ import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch, hooks } from '../core/hooks';
 import { modalFocusKeeper } from '../core/modal-focus';
 import { overlayHost } from '../core/overlay-host';
+import { platform } from '../platform';
+import type { RoundResult } from '../results/results-service';
 import { showTicketQrCode } from '../share/ticket-qr';
-import { matchRank } from '../tickets/draw-match';
-import { gameLabel, keepScannedGames, MAX_GAMES_PER_SCAN } from '../tickets/scanned-tickets';
+import { keepScannedGames } from '../tickets/scanned-tickets';
 import { renderScannedTickets } from '../tickets/storage-screen';
 import { playBeepSound } from './beep';
+import { createRepeatNotice } from './repeat-notice';
 import { clearTargetFlash, flashTargetBox, setScanLoaderVisible } from './scan-screen';
+import { type CheckState, type SheetContent, sheetView } from './scan-sheet';
+import { checkShareText, checkTicket } from './ticket-check';
 import {
   mentionsOperatorHost,
   OPERATOR_HOSTS,
+  operatorCheckAddress,
   parsePreparedCode,
   prepareCodeText,
   type ScannedGame,
@@ -24,21 +29,33 @@ import {
 
 /**
  * What happens to a decoded text: ticket codes seen for the first time open the result sheet,
- * everything else is ignored without a sound. The winning check compares the games with the
- * storage screen's fixed mock numbers, and says so: no real draw result is ever consulted.
+ * a ticket shown again is told so once, everything else is ignored without a sound. The winning
+ * check ranks the games against their own round's real result, and says plainly when the app
+ * cannot: a round not drawn yet, or one whose result it does not hold.
  */
 
-export const WIN_CHECK_MS = 1800;
+export const REPEAT_ALERT = '이미 스캔한 복권입니다';
 
 /** Every code accepted since the app started, as prepared for parsing; never cleared while it runs. */
 export const scannedQRUrls = new Set<string>();
 /** The games of the last accepted code, in code order. */
 export let lastScannedNumbers: ScannedGame[] = [];
+/** The last accepted code, as the sheet shows it. */
+let lastScannedCode: TicketCode | null = null;
 /** Accepted codes since the camera was last opened. */
 export let scanSessionCount = 0;
 
 export function resetScanSessionCount(): void {
   scanSessionCount = 0;
+  repeats.forget();
+}
+
+// A ticket left in view is decoded five times a second: it is told once per showing.
+const repeats = createRepeatNotice();
+
+/** Whether the text is a ticket code accepted before in this run. */
+export function isRepeatedTicketCode(text: string, hosts: readonly string[] = OPERATOR_HOSTS): boolean {
+  return mentionsOperatorHost(text, hosts) && scannedQRUrls.has(prepareCodeText(text));
 }
 
 /**
@@ -71,28 +88,6 @@ export function roundWithDrawDay(round: string, now: Date): string {
   return note === null ? roundLine(round) : `${roundLine(round)} · ${note}`;
 }
 
-/** The best mock rank among the games (1 is best), or 0 when none ranks. */
-export function bestMockRank(games: readonly ScannedGame[]): number {
-  let best = 0;
-  for (const game of games) {
-    const rank = matchRank(game.numbers);
-    if (rank > 0 && (best === 0 || rank < best)) best = rank;
-  }
-  return best;
-}
-
-/** "5등" or "낙첨". */
-export function mockRankText(rank: number): string {
-  return rank > 0 ? `${rank}등` : '낙첨';
-}
-
-/** The sentence of the winning check, as the QR sheet shows it and its code carries it. */
-export function mockCheckSentence(games: readonly ScannedGame[]): string {
-  return `${winSummary(games)} (모의 대조 결과: ${mockRankText(bestMockRank(games))})`;
-}
-
-export const MOCK_CHECK_NOTE = '※ 모의 번호와의 대조입니다. 실제 당첨 여부는 동행복권에서 꼭 확인하세요.';
-
 /** Local time as "2026-03-07 09:05". */
 export function scanTimeText(now: Date): string {
   return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())} ${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`;
@@ -106,14 +101,18 @@ export function winSummary(games: readonly ScannedGame[]): string {
 
 // ---- the result sheet ----
 
-interface SheetContent {
-  count: number;
-  roundLine: string;
-  time: string;
-  games: readonly ScannedGame[];
-}
-
+let sheet: SheetContent | null = null;
+// Bumped by every new code and every close: a check still loading when either came is dropped.
+let sheetGeneration = 0;
 const focus = modalFocusKeeper();
+
+const actions = {
+  close: closeScanResultModal,
+  // A click handler is handed the event: the check must read the clock itself.
+  check: () => void checkScanResultWin(),
+  share: shareScanResult,
+  openOperator: openOperatorCheck,
+};
 
 function sheetHost(): HTMLElement | null {
   return overlayHost('scan-result-modal', {
@@ -122,65 +121,43 @@ function sheetHost(): HTMLElement | null {
   });
 }
 
-function sheetView(content: SheetContent) {
-  return html`
-    <div class="scan-result-sheet" role="dialog" aria-modal="true" aria-labelledby="scan-result-title">
-      <div class="scan-result-head">
-        <h2 id="scan-result-title">📷 실물 복권 스캔 완료!</h2>
-        <button type="button" class="scan-result-close" aria-label="닫기" @click=${closeScanResultModal}>✕</button>
-      </div>
-      <p class="scan-result-count">이번 스캔: ${content.count}장째 완료</p>
-      <dl class="scan-result-info">
-        <div><dt>추첨회차:</dt><dd class="scan-result-round">${content.roundLine}</dd></div>
-        <div><dt>스캔일시:</dt><dd class="scan-result-time">${content.time}</dd></div>
-      </dl>
-      ${
-        content.games.length > MAX_GAMES_PER_SCAN
-          ? html`<p class="scan-result-kept-note" role="note">${MAX_GAMES_PER_SCAN}게임까지만 보관됩니다</p>`
-          : null
-      }
-      <ul class="scan-result-games">
-        ${content.games.map(
-          (game, index) =>
-            html`<li><b>${gameLabel(index)} (${game.mode})</b> : ${game.numbers.join(', ')}</li>`,
-        )}
-      </ul>
-      <p class="scan-result-ok">QR코드 번호를 성공적으로 인식했습니다!</p>
-      <div class="scan-result-actions">
-        <button type="button" class="scan-result-again" @click=${closeScanResultModal}>닫기 (다시스캔)</button>
-        <button type="button" class="scan-result-win" @click=${checkScanResultWin}>당첨 즉시 확인!</button>
-      </div>
-    </div>
-  `;
+function showSheet(): void {
+  const host = sheetHost();
+  if (!host || !sheet) return;
+  render(sheetView(sheet, actions), host);
+  host.hidden = false;
+  const dialog = host.querySelector<HTMLElement>('[role="dialog"]');
+  if (dialog) focus.hold(dialog, { onEscape: closeScanResultModal });
 }
 
 /** Shows an accepted code: counter, beep, green flash, the sheet, and the games kept for the storage screen. */
-export function triggerLiveScanSuccess(games: ScannedGame[], round: string, now: Date = new Date()): void {
+export function triggerLiveScanSuccess(code: TicketCode, now: Date = new Date()): void {
   scanSessionCount += 1;
-  lastScannedNumbers = games;
+  sheetGeneration += 1;
+  lastScannedCode = code;
+  lastScannedNumbers = code.games;
+  repeats.seen(code.prepared, now.getTime());
   playBeepSound();
   vibrate(30);
   flashTargetBox();
-  const host = sheetHost();
-  if (host) {
-    render(
-      sheetView({
-        count: scanSessionCount,
-        roundLine: roundWithDrawDay(round, now),
-        time: scanTimeText(now),
-        games,
-      }),
-      host,
-    );
-    host.hidden = false;
-    const dialog = host.querySelector<HTMLElement>('[role="dialog"]');
-    if (dialog) focus.hold(dialog, { onEscape: closeScanResultModal });
-  }
-  keepScannedGames(games, now, round);
+  setScanLoaderVisible(false);
+  sheet = {
+    count: scanSessionCount,
+    roundLine: roundWithDrawDay(code.round, now),
+    time: scanTimeText(now),
+    games: code.games,
+    check: { status: 'unchecked' },
+  };
+  showSheet();
+  // The round is kept as its number where it names one, so the storage screen can look it up.
+  keepScannedGames(code.games, now, code.drawRound === null ? code.round : String(code.drawRound));
   renderScannedTickets();
 }
 
 function hideScanResultModal(): void {
+  sheetGeneration += 1;
+  sheet = null;
+  setScanLoaderVisible(false);
   const host = document.getElementById('scan-result-modal');
   if (host) host.hidden = true;
   focus.release();
@@ -190,27 +167,76 @@ function hideScanResultModal(): void {
 export function closeScanResultModal(): void {
   playSoundEffect('click');
   hideScanResultModal();
+  // A ticket still in view after this is a new showing: it is told it was scanned already.
+  repeats.forget();
   clearTargetFlash();
   hooks.startAutoScanTimer();
 }
 
-/** "당첨 즉시 확인!": ranks the scanned games against the mock numbers, after the loader's pause. */
-export function checkScanResultWin(): void {
+const resultsService = () => import('../results/results-service');
+
+/**
+ * "당첨 즉시 확인!": the loader while the ticket's round is looked up, then the sheet again with
+ * every game ranked against that round's real result, or with why it cannot be yet.
+ */
+export function checkScanResultWin(now: number = Date.now()): Promise<void> {
   playSoundEffect('click');
-  hideScanResultModal();
+  const code = lastScannedCode;
+  if (!sheet || !code) return Promise.resolve();
+  const generation = sheetGeneration;
+  const host = document.getElementById('scan-result-modal');
+  if (host) host.hidden = true;
+  focus.release();
   setScanLoaderVisible(true);
-  const games = lastScannedNumbers;
-  setTimeout(() => {
-    setScanLoaderVisible(false);
-    showTicketQrCode(mockCheckSentence(games), MOCK_CHECK_NOTE);
-    showAlert(`모의 대조 결과: ${mockRankText(bestMockRank(games))} (실제 결과는 동행복권에서 확인)`);
-  }, WIN_CHECK_MS);
+  const lookUp: Promise<RoundResult | null> =
+    code.drawRound === null
+      ? Promise.resolve(null)
+      : resultsService().then((results) => results.resultsFor(code.drawRound as number, now));
+  return lookUp.then(
+    (result) =>
+      finishCheck(generation, { status: 'done', check: checkTicket(code.games, code.drawRound, result) }),
+    (error: unknown) => {
+      console.error('The draw results could not be loaded', error);
+      finishCheck(generation, { status: 'failed' });
+    },
+  );
+}
+
+function finishCheck(generation: number, check: CheckState): void {
+  if (generation !== sheetGeneration || !sheet) return;
+  setScanLoaderVisible(false);
+  sheet.check = check;
+  showSheet();
+}
+
+/** The ticket QR sheet over the result sheet, with the games and the check, for sharing. */
+export function shareScanResult(): void {
+  const state = sheet?.check;
+  if (!sheet || !state || state.status === 'unchecked') return;
+  const summary = winSummary(sheet.games);
+  void showTicketQrCode(state.status === 'done' ? checkShareText(summary, state.check) : summary);
+}
+
+/** "동행복권에서 확인": the operator's own check of this very ticket, in a window of its own. */
+export function openOperatorCheck(): void {
+  playSoundEffect('click');
+  if (!lastScannedCode) return;
+  platform().links.openInNewWindow(operatorCheckAddress(lastScannedCode.value));
 }
 
 /** Hands a decoded text to the reader and shows it when accepted; true when it was. */
 export function handleDecodedText(text: string, now: Date = new Date()): boolean {
+  if (isRepeatedTicketCode(text)) {
+    // While its own sheet is open the sheet says it all.
+    if (repeats.seen(prepareCodeText(text), now.getTime()) && !sheetShows(text)) showAlert(REPEAT_ALERT);
+    return false;
+  }
   const code = readTicketCode(text);
   if (!code) return false;
-  triggerLiveScanSuccess(code.games, code.round, now);
+  triggerLiveScanSuccess(code, now);
   return true;
+}
+
+function sheetShows(text: string): boolean {
+  return sheet !== null && lastScannedCode?.prepared === prepareCodeText(text);
 }

@@ -2,8 +2,8 @@ import { html, render } from 'lit-html';
 import './scan.css';
 
 /**
- * The scan screen's own elements: the camera viewport with its veil and target box, and the
- * loader overlay of the winning check. Built once; later changes are class and attribute flips.
+ * The scan screen's own elements: the camera viewport with its veil, target box and the place
+ * where a camera that did not open says why, and the loader overlay of the winning check. Built once; later changes are class and attribute flips.
  */
 
 const FLASH_MS = 500;
@@ -15,6 +15,7 @@ function screenView() {
     <div class="scan-viewport">
       <video id="scan-video" class="scan-video" autoplay muted playsinline aria-label="카메라 화면"></video>
       <div class="scan-veil" aria-hidden="true"></div>
+      <div id="scan-camera-state" class="scan-camera-state" hidden></div>
       <div id="scan-target" class="scan-target" aria-hidden="true">
         <span class="scan-corner tl"></span><span class="scan-corner tr"></span>
         <span class="scan-corner bl"></span><span class="scan-corner br"></span>
@@ -26,7 +27,7 @@ function screenView() {
         <img class="scan-loader-logo" src="/logo.jpg" alt="" width="84" height="84" />
         <span class="scan-loader-sweep" aria-hidden="true"></span>
         <p class="scan-loader-title">QR 코드 당첨 확인 중...</p>
-        <p class="scan-loader-status">모의 당첨 번호와 대조 중...</p>
+        <p class="scan-loader-status">당첨 결과 대조 중...</p>
       </div>
     </div>
   `;
@@ -36,6 +37,8 @@ function screenView() {
 export function buildScanScreen(): void {
   const screen = document.getElementById('scr-scan');
   if (!screen) return;
+  // The empty shell's stand-in title gives way to the screen's own, so it is read out once.
+  screen.querySelector(':scope > .screen-title')?.remove();
   render(screenView(), screen);
   const video = scanVideo();
   if (video) {

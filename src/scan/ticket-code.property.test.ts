@@ -48,7 +48,7 @@ const piece = fc.oneof(
 // A game written as a ticket writes it, with numbers that are often out of range or repeated.
 const gameText = fc
   .tuple(
-    fc.constantFrom('m', 'q', 'p', 'n', 'x'),
+    fc.constantFrom('m', 'q', 's', 'p', 'n', 'x'),
     fc.array(fc.oneof(fc.integer({ min: 1, max: 45 }), fc.integer({ min: 0, max: 99 })), {
       minLength: 6,
       maxLength: 6,

@@ -3,9 +3,10 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { gameLabel } from '../tickets/scanned-tickets';
 import { readTicketCode, roundLine, scannedQRUrls } from './scan-result';
+import { operatorCheckAddress, roundNumber } from './ticket-code';
 
-const A = 'm041118294145'; // 자동 4, 11, 18, 29, 41, 45
-const B = 'q010709213344'; // 수동 1, 7, 9, 21, 33, 44
+const A = 'q041118294145'; // 자동 4, 11, 18, 29, 41, 45
+const B = 'm010709213344'; // 수동 1, 7, 9, 21, 33, 44
 const site = (value: string, host = 'm.dhlottery.co.kr') => `http://${host}/?v=${value}`;
 
 beforeEach(() => {
@@ -45,7 +46,7 @@ describe('the ticket reader', () => {
       '1154',
       [['자동', [4, 11, 18, 29, 41, 45]]],
     ],
-    ['junk between games', site(`0999xx${A}!?q01070921334`), '0999', [['자동', [4, 11, 18, 29, 41, 45]]]],
+    ['junk between games', site(`0999xx${A}!?m01070921334`), '0999', [['자동', [4, 11, 18, 29, 41, 45]]]],
     ['upper-case mode letters', site('1234M041118294145'), null, null],
     [
       'the current operator over https',
@@ -128,6 +129,67 @@ describe('the ticket reader', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(readTicketCode('http://[m.dhlottery.co.kr/?v=1234m041118294145')).toBeNull();
     expect(warn).toHaveBeenCalledWith('진짜 QR 파싱 실패:', expect.any(String));
+  });
+});
+
+describe('a real ticket code', () => {
+  // A paper ticket prints five game slots, n and twelve zeros for an unused one, then its serial.
+  const ticket = (games: string, serial: string) =>
+    `http://m.dhlottery.co.kr/qr.do?method=winQr&v=1252${games}${'n000000000000'.repeat(2)}${serial}`;
+
+  it.each<[string, string, Games]>([
+    [
+      'q, m and s with a 10-digit serial',
+      ticket('q091923283301m010203040506s091923283344', '0612345678'),
+      [
+        ['자동', [1, 9, 19, 23, 28, 33]],
+        ['수동', [1, 2, 3, 4, 5, 6]],
+        ['반자동', [9, 19, 23, 28, 33, 44]],
+      ],
+    ],
+    [
+      'p read as 반자동, with an 18-digit serial',
+      ticket('p091923283301q010203040506n000000000000', '123456789012345678'),
+      [
+        ['반자동', [1, 9, 19, 23, 28, 33]],
+        ['자동', [1, 2, 3, 4, 5, 6]],
+      ],
+    ],
+    [
+      'an n slot holding numbers is still no game',
+      ticket(`n091923283301${A}`, '0612345678'),
+      [['자동', [4, 11, 18, 29, 41, 45]]],
+    ],
+  ])('%s', (_name, text, games) => {
+    const code = readTicketCode(text);
+    expect(code?.games.map((g) => [g.mode, g.numbers])).toEqual(games);
+    expect(code?.drawRound).toBe(1252);
+  });
+
+  it.each([
+    ['1252', 1252],
+    ['0913', 913],
+    ['0001', 1],
+    ['0000', null],
+    ['12a4', null],
+    ['ab<i', null],
+  ])('names round %s as %s', (round, number) => {
+    expect(roundNumber(round)).toBe(number);
+  });
+
+  it("keeps the value for the operator's own check, encoded as one query value", () => {
+    const code = readTicketCode(`https://qr.dhlottery.co.kr/?v=1255${A}%26x%3D1%23top`);
+    expect(code?.value).toBe(`1255${A}&x=1#top`);
+    const address = new URL(operatorCheckAddress(code?.value ?? ''));
+    expect([address.origin, address.pathname, address.hash]).toEqual([
+      'https://m.dhlottery.co.kr',
+      '/qr.do',
+      '',
+    ]);
+    expect([...address.searchParams]).toEqual([
+      ['method', 'winQr'],
+      ['v', `1255${A}&x=1#top`],
+    ]);
   });
 });
 

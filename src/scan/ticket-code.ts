@@ -12,8 +12,12 @@ export type { PurchaseMode, ScannedGame };
 export interface TicketCode {
   /** The text as compared and recorded: the scanned text, with "http://" put in front when needed. */
   prepared: string;
+  /** The query value "v" as read: what the operator's own check is asked with. */
+  value: string;
   /** Characters 1–4 of the value, exactly as written. */
   round: string;
+  /** The draw round those characters name, or null when they name none ("ab<i", "0000"). */
+  drawRound: number | null;
   games: ScannedGame[];
 }
 
@@ -24,12 +28,22 @@ export interface TicketCode {
  */
 export const OPERATOR_HOSTS: readonly string[] = ['m.dhlottery.co.kr', 'qr.dhlottery.co.kr'];
 
-const MODE_BY_LETTER: Readonly<Record<string, PurchaseMode>> = { m: '자동', q: '수동', p: '반자동' };
+/**
+ * Paper tickets print q for an automatic game, m for a manual one and s for a semi-automatic one;
+ * p is read as semi-automatic too. An empty game slot is n and twelve zeros, and is skipped, as
+ * is the serial of 10 or 18 digits after the games: neither has a mode letter.
+ */
+const MODE_BY_LETTER: Readonly<Record<string, PurchaseMode>> = {
+  q: '자동',
+  m: '수동',
+  s: '반자동',
+  p: '반자동',
+};
 const MIN_VALUE_LENGTH = 16;
 const ROUND_LENGTH = 4;
 // A mode letter and 12 digits: six two-digit numbers. Linear in the text, so kilobytes of
 // junk cost microseconds, not a stuck loop.
-const GAME_PATTERN = /[mqp][0-9]{12}/g;
+const GAME_PATTERN = /[qmsp][0-9]{12}/g;
 
 /**
  * True when the text names one of the operator's hosts anywhere: a cheap first look, so the
@@ -81,5 +95,19 @@ export function parsePreparedCode(
   if (value === null || value.length < MIN_VALUE_LENGTH) return null;
   const games = readGames(value);
   if (games.length === 0) return null;
-  return { prepared, round: value.slice(0, ROUND_LENGTH), games };
+  const round = value.slice(0, ROUND_LENGTH);
+  return { prepared, value, round, drawRound: roundNumber(round), games };
+}
+
+/** The round a four-digit round text names ("0913" → 913), or null. */
+export function roundNumber(round: string): number | null {
+  if (!/^[0-9]{4}$/.test(round)) return null;
+  const n = Number(round);
+  return n >= 1 ? n : null;
+}
+
+/** The operator's own page that checks a ticket, for its "v" value as read from the code. */
+export function operatorCheckAddress(value: string): string {
+  // The value came from a camera: encoded as a query value, it cannot add keys or leave the page.
+  return `https://m.dhlottery.co.kr/qr.do?method=winQr&v=${encodeURIComponent(value)}`;
 }
