@@ -28,8 +28,10 @@ async function open(page: Page, path: string, theme: Theme): Promise<void> {
   await expect(page.locator('#result-slots .result-slot')).toHaveCount(12);
 }
 
-function shot(page: Page, name: string, theme: Theme): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}-${theme}.png` });
+/** A screenshot once the alert banner has gone, so the screen's own top shows. */
+async function shot(page: Page, name: string, theme: Theme): Promise<void> {
+  await expect(page.locator('#app-alert')).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/${name}-${theme}.png` });
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -68,6 +70,22 @@ async function longPressGear(page: Page, cdp: CDPSession): Promise<void> {
 async function drawToEnd(page: Page): Promise<void> {
   await page.getByRole('button', { name: '🔮 AI 행운 추천 (DRAW)' }).tap();
   await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
+}
+
+/** Every target in each row is at least 24 × 24 px and 8 px clear of the one before it. */
+async function expectRoomyTargets(rows: Locator[]): Promise<void> {
+  for (const row of rows) {
+    const boxes = await Promise.all((await row.locator(':scope > *').all()).map(boxOf));
+    for (const box of boxes) {
+      expect(box.width).toBeGreaterThanOrEqual(24);
+      expect(box.height).toBeGreaterThanOrEqual(24);
+    }
+    for (let i = 1; i < boxes.length; i++) {
+      const [a, b] = [boxes[i - 1]!, boxes[i]!];
+      const gap = b.y >= a.y + a.height ? b.y - (a.y + a.height) : b.x - (a.x + a.width);
+      expect(gap).toBeGreaterThanOrEqual(8);
+    }
+  }
 }
 
 const menuCard = (page: Page, title: string) => page.locator('#bottom-carousel .bm-card', { hasText: title });
@@ -210,20 +228,10 @@ for (const theme of THEMES) {
       // Every action a card offers, and every title switch, is a target of 24 × 24 px at least,
       // 8 px clear of its neighbour.
       await expect(page.locator('.ticket-card')).toHaveCount(2);
-      const rows = [...(await page.locator('.card-head-right').all()), page.locator('.mypage-switches')];
-      for (const row of rows) {
-        const targets = await row.locator(':scope > *').all();
-        const boxes = await Promise.all(targets.map(boxOf));
-        for (const box of boxes) {
-          expect(box.width).toBeGreaterThanOrEqual(24);
-          expect(box.height).toBeGreaterThanOrEqual(24);
-        }
-        for (let i = 1; i < boxes.length; i++) {
-          const [a, b] = [boxes[i - 1]!, boxes[i]!];
-          const gap = b.y >= a.y + a.height ? b.y - (a.y + a.height) : b.x - (a.x + a.width);
-          expect(gap).toBeGreaterThanOrEqual(8);
-        }
-      }
+      await expectRoomyTargets([
+        ...(await page.locator('.card-head-right').all()),
+        page.locator('.mypage-switches'),
+      ]);
       await shot(page, 'storage-cards', theme);
 
       // At every font scale the title and its switches are whole and apart.
@@ -260,6 +268,19 @@ for (const theme of THEMES) {
       expect(errors).toEqual([]);
     });
 
+    test('both screen titles are 22 px', async ({ page }) => {
+      await open(page, '/#mypage', theme);
+      await expect(page.getByRole('heading', { name: '보관함 & 마이페이지', level: 1 })).toHaveCSS(
+        'font-size',
+        '22px',
+      );
+      await switchLockOver(page);
+      await page.getByRole('button', { name: 'AI 스캔' }).tap();
+      await expect(page.locator('#scr-scan')).toHaveClass(/active/);
+      // The camera may fail here (there is none); the title is what this looks at.
+      await expect(page.locator('#scr-scan h1').first()).toHaveCSS('font-size', '22px');
+    });
+
     test('the trash notice names the limit in force; a gift from the trash says what its channel did', async ({
       page,
     }) => {
@@ -280,6 +301,11 @@ for (const theme of THEMES) {
       await screen.getByRole('tab', { name: '추천 보관함' }).tap();
       await screen.getByRole('tab', { name: '휴지통 (Trash)' }).tap();
       await expect(notice).toContainText('슬롯 30개 초과로');
+      // The trash card's actions are as roomy, and its date is whole.
+      await expectRoomyTargets([page.locator('.trash-card-right')]);
+      expect(
+        await screen.locator('.trash-card .ticket-date').evaluate((el) => el.scrollWidth <= el.clientWidth),
+      ).toBe(true);
       await shot(page, 'trash-notice', theme);
 
       await page
