@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { setVibrationStrength } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
+import { setAccentColour } from '../core/accent';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
@@ -25,14 +26,15 @@ const highlighted: Record<Row, string> = {
 let label = '글자: 기본';
 let releaseFocus: (() => void) | null = null;
 
-/** Writes the display settings into the page's style variables. */
+/**
+ * Writes the display settings into the page's style variables. The accent colour is not one of
+ * them: a cosmic theme may have set it since, and only a colour choice changes it.
+ */
 export function applyDisplaySettings(root: HTMLElement = document.documentElement): void {
   const d = displaySettings;
   root.style.setProperty('--font-scale', String(d.fontScale));
   root.style.setProperty('--card-scale', String(d.cardScale));
   root.style.setProperty('--glow', `0 0 ${d.glowRadius}px rgba(90, 212, 255, ${d.glowOpacity})`);
-  root.style.setProperty('--neon', d.neon);
-  root.style.setProperty('--neon-15', `${d.neon}26`);
 }
 
 export function resetAccessPanelLabel(): void {
@@ -76,8 +78,7 @@ export function changeGlow(radius: number, opacity: number, button: string): voi
 
 export function changeThemeColor(colour: string, button: string): void {
   press('color', button);
-  displaySettings.neon = colour;
-  applyDisplaySettings();
+  setAccentColour(colour);
   renderPanel();
   showAlert('테마 네온 라이트 색상이 변경되었습니다.');
 }

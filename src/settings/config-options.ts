@@ -130,11 +130,10 @@ export interface DisplaySettings {
   cardScale: number;
   glowRadius: number;
   glowOpacity: number;
-  neon: string;
 }
 
 export function defaultDisplaySettings(): DisplaySettings {
-  return { fontScale: 1.0, cardScale: 1.0, glowRadius: 16, glowOpacity: 0.4, neon: '#5AD4FF' };
+  return { fontScale: 1.0, cardScale: 1.0, glowRadius: 16, glowOpacity: 0.4 };
 }
 
 export const displaySettings: DisplaySettings = defaultDisplaySettings();

@@ -74,12 +74,14 @@ describe('the gear geometry', () => {
 });
 
 describe('showing the gear', () => {
-  it('starts hidden with its box ticked; unticking clicks and keeps it hidden; ticking shows it at the start', () => {
-    expect(($('#chk-gear') as HTMLInputElement).checked).toBe(true);
+  it('starts hidden with its box unticked, as the box says; ticking shows it at the start', () => {
+    const box = $('#chk-gear') as HTMLInputElement;
+    expect(box.checked).toBe(false);
     expect(isGearVisible()).toBe(false);
-    showGear();
+    box.checked = true;
+    box.dispatchEvent(new Event('change'));
     expect(isGearVisible()).toBe(true);
-    expect(heard).toEqual(['click', 'click']);
+    expect(heard).toEqual(['click']);
     expect([$('#floating-gear').style.left, $('#floating-gear').style.top]).toEqual(['345px', '680px']);
   });
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vibrate } from '../audio/haptics';
+import { setAccentColour } from '../core/accent';
+import { closeOverlaysForScreenSwitch } from '../core/hooks';
 import { settingsState } from '../core/settings';
 import type { FakePlatform } from '../platform/fake';
 import {
@@ -191,7 +193,6 @@ describe('the reset', () => {
       cardScale: 1,
       glowRadius: 20,
       glowOpacity: 0.35,
-      neon: '#5AD4FF',
     });
     const root = document.documentElement.style;
     expect(root.getPropertyValue('--neon')).toBe('#5AD4FF');
@@ -208,6 +209,23 @@ describe('the reset', () => {
     );
     expect(active).toEqual(expect.arrayContaining(['퍼플', '강', '매우크게']));
     expect(alertText()).toBe('모든 설정이 초기화되었습니다. 🔄');
+  });
+});
+
+describe('the accent colour', () => {
+  const neon = () => document.documentElement.style.getPropertyValue('--neon');
+
+  it('keeps the last colour choice through font, card and glow changes', () => {
+    // What a cosmic theme does: theme 4 sets its pink.
+    setAccentColour('#EC4899');
+    changeFontScale(1.25, '크게');
+    changeCardScale(1.2, '1.2', '크게');
+    changeGlow(30, 0.6, '강');
+    expect(neon()).toBe('#EC4899');
+    changeThemeColor('#B48AFF', '퍼플');
+    changeFontScale(1.0, '기본');
+    expect(neon()).toBe('#B48AFF');
+    expect(document.documentElement.style.getPropertyValue('--neon-15')).toBe('#B48AFF26');
   });
 });
 
@@ -266,6 +284,33 @@ describe('the settings grid', () => {
     selectGridConfigCard(indexOf('speed'), 'speed');
     expect(gridCard('speed').textContent).toContain('1.5배속 ⚡');
     expect(gridCard('speed').classList.contains('on')).toBe(true);
+  });
+
+  it('follows a version chosen in the accessibility panel opened over it', () => {
+    openGearGridModal();
+    showSubmenu();
+    $('#btn-version-1').click();
+    expect(gridCard('version').textContent).toContain('버전 1 (오리지널)');
+    $('#btn-version-2').click();
+    expect(gridCard('version').textContent).toContain('버전 2 (우주메탈)');
+  });
+
+  it('ignores the click that ends a press begun elsewhere (the long press that opened it)', () => {
+    openGearGridModal();
+    const veil = $('#gear-grid-modal');
+    veil.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(isGearGridOpen()).toBe(true);
+    veil.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    veil.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(isGearGridOpen()).toBe(false);
+  });
+
+  it('closes on a screen switch without a click of its own', () => {
+    openGearGridModal();
+    heard.length = 0;
+    closeOverlaysForScreenSwitch();
+    expect(isGearGridOpen()).toBe(false);
+    expect(heard).toEqual([]);
   });
 
   it('closes on a tap outside the cards but not on a card', () => {

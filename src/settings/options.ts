@@ -1,10 +1,11 @@
 import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { playSoundEffect } from '../audio/sound-effects';
+import { DEFAULT_ACCENT, setAccentColour } from '../core/accent';
 import { showAlert } from '../core/feedback';
-import { hooks } from '../core/hooks';
+import { closeOnScreenSwitch, hooks } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
-import { applyTheme, changeSettings, isDarkTheme, settingsState } from '../core/settings';
+import { applyTheme, changeSettings, isDarkTheme, settingsState, subscribeSettings } from '../core/settings';
 import { syncSpeedTrashSwitch } from '../tickets/storage-screen';
 import { toggleSpeedTrash } from '../tickets/trash';
 import { applyDisplaySettings, resetAccessPanelLabel, showSubmenu } from './access-panel';
@@ -108,10 +109,10 @@ export function resetAllSettings(): void {
   Object.assign(displaySettings, {
     fontScale: 1.0,
     cardScale: 1.0,
-    neon: '#5AD4FF',
     glowRadius: 20,
     glowOpacity: 0.35,
   });
+  setAccentColour(DEFAULT_ACCENT);
   applyTheme();
   applyDisplaySettings();
   const push = checkbox('chk-push');
@@ -204,12 +205,22 @@ export function selectConfigCard(index: number, type: ConfigType): void {
 
 const GRID_ID = 'gear-grid-modal';
 let releaseGridFocus: (() => void) | null = null;
+/**
+ * Whether the press that ends in the next click began on the veil. The long press that opens
+ * the grid began on the gear, and the click that ends that same touch lands on the veil, which
+ * has just appeared under the finger: that click is not a tap on the veil.
+ */
+let pressedOnVeil = false;
 
 function gridHost(): HTMLElement | null {
   const existing = document.getElementById(GRID_ID);
   if (existing) return existing;
   const host = hostIn(GRID_ID, 'gear-grid-veil', 'gear-grid-title');
+  host?.addEventListener('pointerdown', (event) => {
+    pressedOnVeil = !(event.target as Element).closest('.gear-grid-cards');
+  });
   host?.addEventListener('click', onGridVeilClick);
+  if (host) closeOnScreenSwitch(hideGearGrid);
   return host;
 }
 
@@ -228,9 +239,12 @@ function gridCard(option: ConfigOption, index: number) {
   </button>`;
 }
 
-function onGridVeilClick(event: Event): void {
+function onGridVeilClick(event: MouseEvent): void {
   if ((event.target as Element).closest('.gear-grid-cards')) return;
-  closeGearGridModal();
+  // A click with no pointer behind it (Enter on ✕) has no press to have begun elsewhere.
+  const fromElsewhere = event.detail !== 0 && !pressedOnVeil;
+  pressedOnVeil = false;
+  if (!fromElsewhere) closeGearGridModal();
 }
 
 /** Sets each grid card's title and highlight from the current settings. */
@@ -251,7 +265,7 @@ export function updateGridCards(): void {
 }
 
 export function isGearGridOpen(): boolean {
-  return gridHost()?.hidden === false;
+  return document.getElementById(GRID_ID)?.hidden === false;
 }
 
 export function openGearGridModal(): void {
@@ -259,17 +273,37 @@ export function openGearGridModal(): void {
   updateGridCards();
   const host = gridHost();
   if (!host) return;
+  pressedOnVeil = false;
   host.hidden = false;
   releaseGridFocus?.();
   releaseGridFocus = holdModalFocus(host, { onEscape: closeGearGridModal });
 }
 
-export function closeGearGridModal(): void {
-  playSoundEffect('click');
-  const host = gridHost();
-  if (host) host.hidden = true;
+/** Closes the grid without a sound of its own (a screen switch has already clicked). */
+function hideGearGrid(): void {
+  const host = document.getElementById(GRID_ID);
+  if (!host || host.hidden) return;
+  host.hidden = true;
   releaseGridFocus?.();
   releaseGridFocus = null;
+}
+
+export function closeGearGridModal(): void {
+  playSoundEffect('click');
+  hideGearGrid();
+}
+
+let stopGridFollowingSettings: (() => void) | null = null;
+
+/**
+ * An open grid follows the settings whoever changes them: the accessibility panel's version
+ * row, which opens over the grid, changes the version card's title too.
+ */
+export function followSettingsInGrid(): void {
+  stopGridFollowingSettings?.();
+  stopGridFollowingSettings = subscribeSettings(() => {
+    if (isGearGridOpen()) updateGridCards();
+  });
 }
 
 export function selectGridConfigCard(index: number, type: ConfigType): void {

@@ -3,7 +3,12 @@ import { setupBottomCarousel } from './bottom-carousel';
 import { initDraggableGear, toggleGearVisibility } from './gear';
 import { resetIdleTimer } from './gear-idle';
 import { isGearVisible } from './gear-state';
-import { applyStoredSettingsAtStart, setupConfigCards, wirePushCheckbox } from './options';
+import {
+  applyStoredSettingsAtStart,
+  followSettingsInGrid,
+  setupConfigCards,
+  wirePushCheckbox,
+} from './options';
 import './settings.css';
 
 /** Start-up steps of the settings controls, in the order start-up calls them. */
@@ -23,7 +28,11 @@ export function setupSettingsGear(): void {
   setupConfigCards();
   applyStoredSettingsAtStart();
   wirePushCheckbox();
+  followSettingsInGrid();
   onCheckbox('chk-gear', toggleGearVisibility);
+  // The gear starts hidden: its box says so, and one tick shows it.
+  const gearBox = document.getElementById('chk-gear') as HTMLInputElement | null;
+  if (gearBox) gearBox.checked = isGearVisible();
   window.addEventListener('resize', setupConfigCards);
 }
 

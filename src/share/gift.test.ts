@@ -28,7 +28,6 @@ import {
   SMS_OPENED_ALERT,
   shellCopyMessage,
   smsAddress,
-  TRASH_GIFT_RESTORED_ALERT,
 } from './gift';
 import { COPY_FAILED_MESSAGE } from './ticket-qr';
 
@@ -113,6 +112,19 @@ describe('the gift sheet', () => {
       '🔗 추천 번호 링크 복사',
     ]);
     expect(giftState.activeGiftTicketId).toBe(savedTickets[0]!.id);
+  });
+
+  it('shows the numbers it sends: each ticket its own, and a trashed one its own', () => {
+    const sheetNumbers = () => $('#gift-modal .gift-numbers').getAttribute('aria-label');
+    openFromFirstCard();
+    expect(sheetNumbers()).toBe(`선물할 번호: ${SEED_NUMBERS}`);
+    expect([...sheet().querySelectorAll('.gift-ball')].map((b) => b.textContent)).toEqual(
+      SEED_NUMBERS.split(', '),
+    );
+    closeGiftModal();
+    trash_lotto_list.push(trashed(77, Date.now(), { numbers: [3, 9, 17, 28, 36, 44] }));
+    giftTrashTicket(77);
+    expect(sheetNumbers()).toBe('선물할 번호: 03, 09, 17, 28, 36, 44');
   });
 
   it('does nothing for an id that is not in the saved list', () => {
@@ -284,30 +296,35 @@ describe('share and restore from the trash', () => {
     (document.querySelector(`#trash-card-${TRASHED} .trash-share`) as HTMLButtonElement).click();
   }
 
-  it.each<[GiftPlatform, 'ok' | 'absent']>([
-    ['kakaotalk', 'absent'],
-    ['kakaotalk', 'ok'],
-    ['sms', 'absent'],
-    ['link', 'absent'],
-  ])('"공유복구" then %s (share sheet %s): the ticket comes back unlocked at the end', async (via, share) => {
-    fake.shareSheet = share;
-    openFromTrashCard();
-    expect(sheet().hidden).toBe(false);
-    await processGift(via);
-    expect(trash_lotto_list).toEqual([]);
-    expect(savedTickets.at(-1)).toEqual({
-      ...ticket(TRASHED, { numbers: [3, 9, 17, 28, 36, 44] }),
-      locked: false,
-    });
-    expect(savedTickets.at(-1)).not.toHaveProperty('trashedAt');
-    expect(storedIds('savedTickets').at(-1)).toBe(TRASHED);
-    expect(storedIds('trash_lotto_list')).toEqual([]);
-    expect(document.getElementById(`trash-card-${TRASHED}`)).toBeNull();
-    expect(alertText()).toBe(TRASH_GIFT_RESTORED_ALERT);
-    // The gift message carried the trashed ticket's numbers.
-    const sent = [...fake.clipboardTexts, ...fake.appAddresses.map((a) => decodeURIComponent(a.slice(10)))];
-    expect(sent[0]).toContain('[03, 09, 17, 28, 36, 44]');
-  });
+  // Each channel's closing alert says what that channel did, never another channel's deed.
+  it.each<[GiftPlatform, 'ok' | 'absent', string]>([
+    ['kakaotalk', 'absent', GIFT_COPY_ALERT],
+    ['kakaotalk', 'ok', SHARE_OPENED_ALERT],
+    ['sms', 'absent', SMS_OPENED_ALERT],
+    ['link', 'absent', GIFT_COPY_ALERT],
+  ])(
+    '"공유복구" then %s (share sheet %s): the ticket comes back unlocked at the end',
+    async (via, share, said) => {
+      fake.shareSheet = share;
+      openFromTrashCard();
+      expect(sheet().hidden).toBe(false);
+      await processGift(via);
+      expect(trash_lotto_list).toEqual([]);
+      expect(savedTickets.at(-1)).toEqual({
+        ...ticket(TRASHED, { numbers: [3, 9, 17, 28, 36, 44] }),
+        locked: false,
+      });
+      expect(savedTickets.at(-1)).not.toHaveProperty('trashedAt');
+      expect(storedIds('savedTickets').at(-1)).toBe(TRASHED);
+      expect(storedIds('trash_lotto_list')).toEqual([]);
+      expect(document.getElementById(`trash-card-${TRASHED}`)).toBeNull();
+      expect(alertText()).toBe(`${said} 추천 보관함에 복구되었습니다.`);
+      expect(alertText()).not.toContain(via === 'kakaotalk' ? '문자' : '카카오톡');
+      // The gift message carried the trashed ticket's numbers.
+      const sent = [...fake.clipboardTexts, ...fake.appAddresses.map((a) => decodeURIComponent(a.slice(10)))];
+      expect(sent[0]).toContain('[03, 09, 17, 28, 36, 44]');
+    },
+  );
 
   it('says the restore was not stored when the store refuses it', async () => {
     openFromTrashCard();

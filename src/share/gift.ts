@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { playSoundEffect } from '../audio/sound-effects';
 import { PRODUCT_SITE } from '../core/addresses';
-import { ticketNumberText } from '../core/ball-look';
+import { cardBallBand, ticketNumberText, twoDigits } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch, hooks } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
@@ -30,7 +30,13 @@ export const SHARE_OPENED_ALERT = '성공적으로 공유 창이 열렸습니다
 export const SHELL_COPY_ALERT = '선물 메시지가 복사되었습니다.';
 export const GIFT_COPY_ALERT = '공유 링크가 클립보드에 복사되었습니다.';
 export const SMS_OPENED_ALERT = '문자(SMS) 앱이 활성화되었습니다.';
-export const TRASH_GIFT_RESTORED_ALERT = '카카오톡으로 당첨 번호 공유 완료! 추천 보관함에 복구되었습니다.';
+/** Said after the channel's own words when a trashed ticket came back by being gifted. */
+export const TRASH_GIFT_RESTORED_TAIL = '추천 보관함에 복구되었습니다.';
+
+/** What a channel did, in its own words, when a trashed ticket it handed on comes back. */
+export function trashGiftRestoredAlert(channelReport: string): string {
+  return `${channelReport} ${TRASH_GIFT_RESTORED_TAIL}`;
+}
 
 /** The native phone shell puts this name into its user-agent text. */
 const SHELL_NAME = 'zentarilotto';
@@ -39,8 +45,11 @@ export const giftState: {
   /** The ticket whose sheet is open; kept after a channel is chosen, cleared by ✕. */
   activeGiftTicketId: number | null;
   activeGiftPlatform: GiftPlatform;
-  /** The restore a trash card's "공유복구" arms; run once a channel has handed the message on. */
-  giftSuccessCallback: (() => void) | null;
+  /**
+   * The restore a trash card's "공유복구" arms; run once a channel has handed the message on,
+   * with the channel's own report of what it did.
+   */
+  giftSuccessCallback: ((channelReport: string) => void) | null;
 } = {
   activeGiftTicketId: null,
   activeGiftPlatform: 'kakaotalk',
@@ -88,25 +97,31 @@ function findGiftTicket(id: number | null): Ticket | undefined {
 
 // ---- copying ----
 
-/** After a copy: the copy message and alert, or the failure message. True when it was copied. */
-function reportCopy(copied: boolean, numbers: string): boolean {
+/**
+ * What a channel did, as its alert said it; null when it handed nothing on (a failed copy), so
+ * nothing armed is restored.
+ */
+type ChannelReport = string | null;
+
+/** After a copy: the copy message and alert, or the failure message. */
+function reportCopy(copied: boolean, numbers: string): ChannelReport {
   if (copied) {
     platform().dialogs.alert(copyMessage(numbers));
     showAlert(GIFT_COPY_ALERT);
-  } else {
-    platform().dialogs.alert(COPY_FAILED_MESSAGE);
+    return GIFT_COPY_ALERT;
   }
-  return copied;
+  platform().dialogs.alert(COPY_FAILED_MESSAGE);
+  return null;
 }
 
 /** The link channel: the message on the clipboard, with its notice. */
-export function fallbackCopyToClipboard(numbers: string, message: string): Promise<boolean> {
+export function fallbackCopyToClipboard(numbers: string, message: string): Promise<ChannelReport> {
   return copyTextOnly(message).then((copied) => reportCopy(copied, numbers));
 }
 
 // ---- the channels ----
 
-function sendByKakaoTalk(numbers: string, message: string): Promise<boolean> {
+function sendByKakaoTalk(numbers: string, message: string): Promise<ChannelReport> {
   // Started before the share sheet, which must open inside the tap that chose the channel.
   const copied = copyTextOnly(message);
   if (isPhoneShell()) {
@@ -114,7 +129,7 @@ function sendByKakaoTalk(numbers: string, message: string): Promise<boolean> {
       if (!ok) return reportCopy(false, numbers);
       platform().dialogs.alert(shellCopyMessage(numbers));
       showAlert(SHELL_COPY_ALERT);
-      return true;
+      return SHELL_COPY_ALERT;
     });
   }
   const share = platform().handoff.share;
@@ -128,7 +143,7 @@ function sendByKakaoTalk(numbers: string, message: string): Promise<boolean> {
   return opened.then(
     () => {
       showAlert(SHARE_OPENED_ALERT);
-      return true;
+      return SHARE_OPENED_ALERT;
     },
     (error: unknown) => {
       console.warn('Share sheet refused or cancelled; the message is on the clipboard', error);
@@ -137,10 +152,10 @@ function sendByKakaoTalk(numbers: string, message: string): Promise<boolean> {
   );
 }
 
-function sendBySms(message: string): boolean {
+function sendBySms(message: string): ChannelReport {
   platform().handoff.openAppAddress(smsAddress(message, platform().device.userAgent()));
   showAlert(SMS_OPENED_ALERT);
-  return true;
+  return SMS_OPENED_ALERT;
 }
 
 /**
@@ -157,12 +172,12 @@ export function processGift(channel: GiftPlatform): Promise<void> {
   const restore = giftState.giftSuccessCallback;
   giftState.giftSuccessCallback = null;
   hideGiftModal();
-  let sent: Promise<boolean>;
+  let sent: Promise<ChannelReport>;
   if (channel === 'kakaotalk') sent = sendByKakaoTalk(numbers, message);
   else if (channel === 'sms') sent = Promise.resolve(sendBySms(message));
   else sent = fallbackCopyToClipboard(numbers, message);
-  return sent.then((handedOn) => {
-    if (handedOn && restore) restore();
+  return sent.then((report) => {
+    if (report !== null && restore) restore(report);
   });
 }
 
@@ -170,7 +185,9 @@ export function processGift(channel: GiftPlatform): Promise<void> {
 
 let releaseFocus: (() => void) | null = null;
 
-function sheetView() {
+/** The sheet for the ticket it gifts: its six numbers show above the channels. */
+function sheetView(ticket: Ticket | undefined) {
+  const numbers = ticket?.numbers ?? [];
   return html`
     <div class="gift-card" role="dialog" aria-modal="true" aria-labelledby="gift-title">
       <div class="gift-head">
@@ -178,6 +195,12 @@ function sheetView() {
         <button type="button" class="gift-close" aria-label="닫기" @click=${closeGiftModal}>✕</button>
       </div>
       <p class="gift-hint">친구에게 행운을 전달할 공유 플랫폼을 선택해 주세요.</p>
+      <div class="gift-numbers" role="img" aria-label=${`선물할 번호: ${ticketNumberText(numbers)}`}>
+        <span class="gift-numbers-label" aria-hidden="true">선물할 번호</span>
+        <span class="gift-balls" aria-hidden="true">
+          ${numbers.map((n) => html`<span class=${`gift-ball band-${cardBallBand(n)}`}>${twoDigits(n)}</span>`)}
+        </span>
+      </div>
       <button type="button" class="gift-channel gift-kakao" @click=${() => processGift('kakaotalk')}>
         <span class="gift-icon" aria-hidden="true">💬</span> 카카오톡으로 보내기
       </button>
@@ -199,7 +222,6 @@ function sheetHost(): HTMLElement | null {
       host.addEventListener('click', (event) => {
         if (event.target === host) closeGiftModal();
       });
-      render(sheetView(), host);
       closeOnScreenSwitch(dropGift);
     },
   });
@@ -208,6 +230,7 @@ function sheetHost(): HTMLElement | null {
 function showSheet(): void {
   const host = sheetHost();
   if (!host) return;
+  render(sheetView(findGiftTicket(giftState.activeGiftTicketId)), host);
   if (!host.hidden) return;
   host.hidden = false;
   const card = host.querySelector<HTMLElement>('.gift-card');
@@ -245,8 +268,8 @@ export function closeGiftModal(): void {
   dropGift();
 }
 
-/** Out of the trash, unlocked, at the end of the saved list. */
-function restoreGiftedTicket(id: number): void {
+/** Out of the trash, unlocked, at the end of the saved list; the alert says how it was sent. */
+function restoreGiftedTicket(id: number, channelReport: string): void {
   const index = trash_lotto_list.findIndex((t) => t.id === id);
   if (index < 0) return;
   const [entry] = trash_lotto_list.splice(index, 1);
@@ -256,7 +279,7 @@ function restoreGiftedTicket(id: number): void {
   const stored = writeSavedTickets();
   hooks.renderSavedTickets();
   hooks.renderTrashTickets();
-  reportStored(stored, TRASH_GIFT_RESTORED_ALERT);
+  reportStored(stored, trashGiftRestoredAlert(channelReport));
 }
 
 /** "공유복구" on a trash card: the gift sheet for the trashed ticket, which comes back once sent. */
@@ -266,7 +289,7 @@ export function giftTrashTicket(id: number): void {
   giftState.activeGiftTicketId = id;
   giftState.activeGiftPlatform = 'kakaotalk';
   showSheet();
-  giftState.giftSuccessCallback = () => restoreGiftedTicket(id);
+  giftState.giftSuccessCallback = (report) => restoreGiftedTicket(id, report);
 }
 
 /** The gift state at its start values, the sheet closed (start-up and between unit tests). */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSheetOrder } from '../core/sheet-order';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import {
@@ -26,6 +27,7 @@ function setUp(userAgent?: string): void {
   setPlatform(fake);
   prompts = 0;
   resetInstallOffer();
+  resetSheetOrder();
 }
 
 beforeEach(() => {

@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { closeOnScreenSwitch } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
 import { overlayHost } from '../core/overlay-host';
+import { offerSheet, sheetAnswered } from '../core/sheet-order';
 import { type DeferredInstallPrompt, platform } from '../platform';
 import '../core/sheet.css';
 import './shell.css';
@@ -77,6 +78,7 @@ export function closePwaInstallModal(): void {
   host.hidden = true;
   releaseFocus?.();
   releaseFocus = null;
+  sheetAnswered('install');
 }
 
 /** "앱 설치하기": shows the held prompt, once. */
@@ -94,13 +96,16 @@ export function triggerPwaInstall(): Promise<void> {
   );
 }
 
-/** Holds the platform's install prompt when offered, and invites the user 1500 ms later. */
+/**
+ * Holds the platform's install prompt when offered, and invites the user 1500 ms later, or once
+ * the sheets before it (the motion consent) are answered and no draw runs, whichever is later.
+ */
 export function registerInstallOffer(): void {
   const install = platform().install;
   install.onInstallable((prompt) => {
     deferredInstallPrompt = prompt;
     if (install.isInstalled()) return;
-    setTimeout(openPwaInstallModal, INSTALL_INVITATION_DELAY_MS);
+    setTimeout(() => offerSheet('install', openPwaInstallModal), INSTALL_INVITATION_DELAY_MS);
   });
 }
 

@@ -121,7 +121,7 @@ export function buildStorageScreen(): void {
       <header class="mypage-title">
         <h1>보관함 &amp; 마이페이지</h1>
         <div class="mypage-switches">
-          <label><input type="checkbox" id="chk-gear" checked />기어</label>
+          <label><input type="checkbox" id="chk-gear" />기어</label>
           <label><input type="checkbox" id="chk-fullscreen" @change=${onFullScreenBoxChange} />화면</label>
           <label><input type="checkbox" id="chk-push" checked />푸시</label>
           <label

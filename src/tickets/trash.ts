@@ -14,6 +14,7 @@ import {
   get_max_slot_count,
   moveOldestToTrash,
   persistTicketLists,
+  readSlotLimit,
   reportStored,
   savedTickets,
   type Ticket,
@@ -292,7 +293,7 @@ export function renderTrashTickets(now: number = Date.now()): void {
   render(
     html`<div class="trash-policy">
         <p><span aria-hidden="true">⚠</span> <strong>휴지통 보존 정책 (30분 유예)</strong></p>
-        <p>슬롯 20개 초과로 제외된 AI 생성 번호들이 보관됩니다.</p>
+        <p>슬롯 ${readSlotLimit()}개 초과로 제외된 AI 생성 번호들이 보관됩니다.</p>
         <p>
           30분(배속 시 30초) 이내에 <strong>[복구]</strong> 또는 <strong>[선물하기(공유)]</strong> 액션을 취하지
           않으면 복구 불가하도록 영구 삭제(Hard Delete)됩니다.

@@ -67,8 +67,9 @@ test('a trashed ticket shared from the trash comes back unlocked; ✕ and Escape
   await share.click();
   await sheet.getByRole('button', { name: '카카오톡으로 보내기' }).click();
   await expect(trashCard).toHaveCount(0);
+  // The channel says what it did: the message was copied for KakaoTalk, not sent.
   await expect(page.locator('#app-alert')).toHaveText(
-    '카카오톡으로 당첨 번호 공유 완료! 추천 보관함에 복구되었습니다.',
+    '선물 메시지가 복사되었습니다. 추천 보관함에 복구되었습니다.',
   );
   expect(dialogs).toEqual([
     `📲 [행운 번호 복사 완료]\n\n번호 [${SEED}] 선물 메시지가 클립보드에 복사되었습니다!\n\n카카오톡을 열고 원하는 대화방에 [붙여넣기]하여 친구에게 전송해 보세요! 🔮`,

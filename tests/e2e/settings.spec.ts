@@ -27,12 +27,11 @@ test('the gear opens the settings grid on a long press, a grid toggle persists, 
   }, SEVEN_TICKETS);
   await page.goto('/#mypage');
 
-  // The gear starts hidden although its box is ticked; unticking and ticking shows it.
+  // The gear starts hidden and its box says so; ticking it shows the gear.
   const gear = page.locator('#floating-gear');
   const gearBox = page.locator('#chk-gear');
-  await expect(gearBox).toBeChecked();
+  await expect(gearBox).not.toBeChecked();
   await expect(gear).toBeHidden();
-  await gearBox.uncheck();
   await gearBox.check();
   await expect(gear).toBeVisible();
 

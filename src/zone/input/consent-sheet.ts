@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { playSoundEffect } from '../../audio/sound-effects';
 import { modalFocusKeeper } from '../../core/modal-focus';
+import { expectSheet, offerSheet, sheetAnswered } from '../../core/sheet-order';
 import { platform } from '../../platform';
 import { requestMotionPermission } from './motion-sensor';
 import './gestures.css';
@@ -49,6 +50,7 @@ export function closeMotionRequestModal(): void {
   document.getElementById(SHEET_ID)?.remove();
   focus.release();
   platform().store.setItem(MOTION_CONSENT_KEY, 'true');
+  sheetAnswered('motion-consent');
 }
 
 /** "센서 연동하기": the key is stored first, so the sheet stays answered whatever the sensor says. */
@@ -57,10 +59,18 @@ export function approveMotionSensor(): void {
   void requestMotionPermission();
 }
 
-/** Opens the sheet 2200 ms after start-up unless it was answered in an earlier run. */
+/**
+ * Opens the sheet 2200 ms after start-up unless it was answered in an earlier run, or later,
+ * once a draw running then has ended. The install invitation waits for it.
+ */
 export function armMotionConsentSheet(): void {
+  // Only a key known to be absent asks again: a read that failed says nothing either way.
+  const unanswered = () => platform().store.read(MOTION_CONSENT_KEY).status === 'absent';
+  if (!unanswered()) return;
+  expectSheet('motion-consent');
   setTimeout(() => {
-    // Only a key known to be absent asks again: a read that failed says nothing either way.
-    if (platform().store.read(MOTION_CONSENT_KEY).status === 'absent') openMotionRequestModal();
+    // Another window of the app may have answered it meanwhile.
+    if (unanswered()) offerSheet('motion-consent', openMotionRequestModal);
+    else sheetAnswered('motion-consent');
   }, MOTION_CONSENT_DELAY_MS);
 }

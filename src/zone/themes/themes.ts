@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { playSoundEffect } from '../../audio/sound-effects';
+import { setAccentColour } from '../../core/accent';
 import { appState } from '../../core/state';
 import { styleMap } from '../../core/style-map';
 import { type ThemeColors, themeColorsOf } from './theme-colors';
@@ -34,10 +35,7 @@ export function switchCosmicTheme(themeId: number): void {
   playSoundEffect('click');
   if (!Number.isInteger(themeId) || themeId < 1 || themeId > 5) return;
   appState.activeCosmicTheme = themeId;
-  const { neon, neon15 } = accentColors(themeId);
-  const root = document.documentElement;
-  root.style.setProperty('--neon', neon);
-  root.style.setProperty('--neon-15', neon15);
+  setAccentColour(accentColors(themeId).neon);
   renderThemeBar();
 }
 
