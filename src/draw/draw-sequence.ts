@@ -323,5 +323,7 @@ export function finishDrawingSequence(random: Random = Math.random): void {
     if (settingsState.vib) vibrate(120);
     showAlert(FINISH_ALERT);
     appState.lastDreamKeywords = null;
+    // An ad made due by this draw waited for it to end.
+    hooks.raiseDueAd();
   }, drawMs(SETTLE_MS));
 }
