@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import './ads.css';
+import { AD_MARK } from './native-ad';
 
 /** The two static banners: fixed content, and nothing in them answers a tap. */
 
@@ -11,7 +12,7 @@ export function renderAdBanners(): void {
     home.setAttribute('aria-label', '광고');
     render(
       html`<div id="home-bottom-ad">
-        <span class="home-ad-label">Sponsored</span>
+        <span class="home-ad-label"><span class="ad-mark">${AD_MARK}</span>Sponsored</span>
         <img class="home-ad-logo" src=${LOGO} alt="" width="48" height="48" />
         <div class="home-ad-lines">
           <span class="home-ad-title">젠타리 AI 로또 프리미엄</span>
@@ -32,6 +33,7 @@ export function renderAdBanners(): void {
           <span class="mypage-ad-title">젠타리 AI 프리미엄 서비스</span>
           <span class="mypage-ad-text">안심 영구 데이터 보관 솔루션 활성화 중</span>
         </div>
+        <span class="ad-mark">${AD_MARK}</span>
         <span class="mypage-ad-tag">AD</span>
       </div>`,
       storage,

@@ -11,6 +11,7 @@ import {
   dismissNativeAdForScreenChange,
   endAdDrag,
   moveAdDrag,
+  raiseDueAd,
   startAdDrag,
   startIdleAdTracker,
 } from './native-ad';
@@ -43,7 +44,10 @@ function shown() {
 }
 
 type Step =
+  /** Whole draws, each started and settled. */
   | ['draws', number]
+  | ['drawStarts']
+  | ['drawSettles']
   | ['wait', number]
   | ['screen', ScreenId]
   | ['idleCheck']
@@ -55,7 +59,16 @@ function run(steps: Step[]): void {
   for (const step of steps) {
     switch (step[0]) {
       case 'draws':
-        for (let i = 0; i < step[1]; i++) checkAdTriggerOnDraw();
+        for (let i = 0; i < step[1]; i++) {
+          checkAdTriggerOnDraw();
+          raiseDueAd();
+        }
+        break;
+      case 'drawStarts':
+        checkAdTriggerOnDraw();
+        break;
+      case 'drawSettles':
+        raiseDueAd();
         break;
       case 'wait':
         vi.advanceTimersByTime(step[1]);
@@ -113,6 +126,36 @@ describe('the native ad panel', () => {
         ['see', 'swipe-ready'],
         ['wait', 1],
         ['see', 'slim', null],
+      ],
+    ],
+    [
+      'the 20th draw raises it only once it has settled, not over the running draw',
+      [
+        ['draws', 19],
+        ['drawStarts'],
+        ['wait', 6000],
+        ['see', 'hidden'],
+        ['count', 20],
+        ['drawSettles'],
+        ['see', 'centred', '15s'],
+        ['wait', 15_000],
+        ['see', 'swipe-ready', AD_SWIPE_HINT],
+        ['drawSettles'],
+        ['see', 'swipe-ready'],
+      ],
+    ],
+    [
+      'the 20th draw started on home and settling on another screen is refused and resets the count',
+      [
+        ['draws', 19],
+        ['drawStarts'],
+        ['screen', 'mypage'],
+        ['drawSettles'],
+        ['screen', 'home'],
+        ['see', 'hidden'],
+        ['count', 0],
+        ['drawSettles'],
+        ['see', 'hidden'],
       ],
     ],
     [

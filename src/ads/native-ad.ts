@@ -26,6 +26,8 @@ export const AD_SWIPE_AWAY_PX = 80;
 export const AD_TITLE = '🌌 Cosmic Cooling System';
 export const AD_BODY = '기기 과열 방지 및 백그라운드 3D 쿨링 필터가 작동 중입니다.';
 export const AD_SWIPE_HINT = '밀어서 치우기';
+/** Every ad says it is one, in the panel's every state and on both banners. */
+export const AD_MARK = '광고';
 
 export type AdPanelState = 'hidden' | 'centred' | 'swipe-ready' | 'slim';
 
@@ -49,6 +51,8 @@ function initialAdState(now: number) {
 export const adState = initialAdState(0);
 
 let cooldownTimeout: Timer | null = null;
+/** The 20th draw is running: the panel waits for it to settle. */
+let adDue = false;
 let idleInterval: Timer | null = null;
 let dragStartY = 0;
 let dragPointerId: number | null = null;
@@ -81,14 +85,26 @@ export function createAdCounters(now: number = Date.now()): void {
   if (idleInterval !== null) clearInterval(idleInterval);
   idleInterval = null;
   Object.assign(adState, initialAdState(now));
+  adDue = false;
   renderAdPanel();
 }
 
-/** Counts a draw that starts; the 20th raises the panel. Draws while it is up or cooling down are not counted. */
+/**
+ * Counts a draw that starts; the 20th makes the panel due, and it rises once that draw has
+ * settled (`raiseDueAd`), never over the draw. Draws while it is up or cooling down are not
+ * counted.
+ */
 export function checkAdTriggerOnDraw(): void {
   if (adState.adCooldownActive || adState.adActive) return;
   adState.adDrawCounter += 1;
-  if (adState.adDrawCounter >= AD_DRAW_THRESHOLD) triggerAdMobNative();
+  if (adState.adDrawCounter >= AD_DRAW_THRESHOLD) adDue = true;
+}
+
+/** A full draw has settled back to idle: the panel it made due rises now. */
+export function raiseDueAd(): void {
+  if (!adDue) return;
+  adDue = false;
+  triggerAdMobNative();
 }
 
 /** The idle check, every 10 s for the life of the app. */
@@ -273,7 +289,10 @@ function panelView() {
     <div class="ad-media" aria-hidden="true" ?hidden=${state === 'slim'}>🌌</div>
     <div class="ad-main">
       <div class="ad-lines">
-        <strong class="ad-title">${AD_TITLE}</strong>
+        <div class="ad-title-row">
+          <span class="ad-mark">${AD_MARK}</span>
+          <strong class="ad-title">${AD_TITLE}</strong>
+        </div>
         <p class="ad-body" ?hidden=${state === 'slim'}>${AD_BODY}</p>
       </div>
       <button type="button" class="ad-more" @click=${openProductSite}>자세히 보기</button>

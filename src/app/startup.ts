@@ -3,6 +3,7 @@ import {
   checkAdTriggerOnDraw,
   createAdCounters,
   dismissNativeAdForScreenChange,
+  raiseDueAd,
   startIdleAdTracker,
 } from '../ads/native-ad';
 import { registerFrameFit } from '../core/frame-fit';
@@ -102,6 +103,7 @@ function fillHooks(): void {
     openGiftModal: (id: number) => gifts.run((gift) => gift.giftTicket(id)),
     copyKakaoShareLink,
     checkAdTriggerOnDraw,
+    raiseDueAd,
     dismissNativeAdForScreenChange,
     toggleFullScreen,
     openPwaInstallModal,

@@ -44,6 +44,8 @@ export interface Hooks {
   showFloatingGear(): void;
   // advertising
   checkAdTriggerOnDraw(): void;
+  /** A full draw has settled back to idle: an ad panel it made due may rise now. */
+  raiseDueAd(): void;
   /** Leaving home while the native ad shows: stop its countdown and hide it, no cooldown. */
   dismissNativeAdForScreenChange(): void;
   // installable shell
@@ -86,6 +88,7 @@ export function noHooks(): Hooks {
     toggleKkurumiFromBubble: nothing,
     showFloatingGear: nothing,
     checkAdTriggerOnDraw: nothing,
+    raiseDueAd: nothing,
     dismissNativeAdForScreenChange: nothing,
     toggleFullScreen: nothing,
     openPwaInstallModal: nothing,

@@ -323,6 +323,17 @@ describe('a full draw', () => {
     expect(slotNumbers().every((n) => n === null)).toBe(true);
   });
 
+  it('lets a due ad rise only once the draw is back at idle', () => {
+    const phases: string[] = [];
+    hooks.raiseDueAd = () => phases.push(`${appState.drawingPhase} ${appState.drawingInProgress}`);
+    triggerDraw();
+    runFrames(1400 + 12 * 250 + 550);
+    expect(phases).toEqual([]);
+    runFrames(1600);
+    expect(phases).toEqual(['idle false']);
+    hooks.raiseDueAd = () => {};
+  });
+
   it('still ends with both games shown when the store throws', () => {
     saveDrawnTicket.mockImplementationOnce(() => {
       throw new Error('quota');

@@ -5,7 +5,7 @@ import { hooks } from '../core/hooks';
 import { drawMs } from '../core/settings';
 import { appState, type ReleaseEntry } from '../core/state';
 import { platform } from '../platform';
-import { saveDrawnTicket, type Ticket } from '../tickets/ticket-store';
+import { saveDrawnTicket, type Ticket, ticketType } from '../tickets/ticket-store';
 import { stopPicturingBalls } from '../zone/balls/ball-canvas';
 import { balls, unhideBalls } from '../zone/balls/ball-field';
 import { wakeFrameLoop } from '../zone/scene/frame-loop';
@@ -37,6 +37,9 @@ const LOG_STEP_MS = 200;
 
 const FINISH_SPEECH =
   '이거다! 12구 우주 행운 조합 완성! 마음에 드는 조합을 서로 드래그해서 위치를 변경해 보세요! 묶음 저장되었습니다 🐷✨';
+/** The same without the claim that the games were stored, for a draw that stored nothing. */
+const FINISH_SPEECH_UNSTORED =
+  '이거다! 12구 우주 행운 조합 완성! 마음에 드는 조합을 서로 드래그해서 위치를 변경해 보세요! 🐷✨';
 const FINISH_ALERT = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
 
 /**
@@ -307,11 +310,11 @@ export function finishDrawingSequence(random: Random = Math.random): void {
     dropBallAnimations();
     const { gameA, gameB } = readSortedGames();
     const [ticketA, ticketB] = storeGames(gameA, gameB);
-    rememberStoredPair(ticketA, ticketB);
+    rememberStoredPair(ticketA, ticketB, ticketType());
     const columns = Array.from({ length: ROW_SIZE }, (_, i) => [i, i + ROW_SIZE]);
     rewriteSlotsSorted(columns, drawMs(100), drawMs(70), () => playSoundEffect('click'));
     setZoneClipping(true);
-    displaySpeech(FINISH_SPEECH);
+    displaySpeech(ticketA && ticketB ? FINISH_SPEECH : FINISH_SPEECH_UNSTORED);
     scheduleSpeechHide();
     hideLog();
     appState.drawingInProgress = false;
@@ -320,5 +323,7 @@ export function finishDrawingSequence(random: Random = Math.random): void {
     vibrate(120);
     showAlert(FINISH_ALERT);
     appState.lastDreamKeywords = null;
+    // An ad made due by this draw waited for it to end.
+    hooks.raiseDueAd();
   }, drawMs(SETTLE_MS));
 }

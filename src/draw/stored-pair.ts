@@ -1,16 +1,30 @@
-import { rewriteTicketNumbers, savedTickets, type Ticket } from '../tickets/ticket-store';
+import { appState } from '../core/state';
+import { keepTicket, rewriteTicketNumbers, savedTickets, type Ticket } from '../tickets/ticket-store';
 import { allSlotsFilled, isRewritingSlots, readSortedGames } from './result-slots';
 
 /**
- * The ids of the two tickets the last finished draw stored, game A first. Swaps and partial
- * redraws rewrite exactly these two; the newest two tickets of the list may be anything else
- * by then (autosave off, tickets deleted, trashed or added since).
+ * The ids of the two tickets that hold the draw on screen, game A first: stored by its finish,
+ * or later by the save card. Swaps and partial redraws rewrite exactly these two; the newest
+ * two tickets of the list may be anything else by then (tickets deleted, trashed or added).
  */
 let storedPair: { gameA: number; gameB: number } | null = null;
+/** The type label of the last finished draw's tickets, null before the first finish. */
+let shownDrawType: string | null = null;
 
-/** Called by every finish: a draw that stored no complete pair leaves nothing to rewrite. */
-export function rememberStoredPair(gameA: Ticket | null, gameB: Ticket | null): void {
+/**
+ * Called by every finish with what it stored (nothing while autosave is off) and the label
+ * its tickets carry; a pair stored later by hand gets the same label.
+ */
+export function rememberStoredPair(gameA: Ticket | null, gameB: Ticket | null, type: string): void {
   storedPair = gameA && gameB ? { gameA: gameA.id, gameB: gameB.id } : null;
+  shownDrawType = type;
+}
+
+function pairStillStored(): boolean {
+  if (!storedPair) return false;
+  const { gameA, gameB } = storedPair;
+  const exists = (id: number) => savedTickets.some((ticket) => ticket.id === id);
+  return exists(gameA) && exists(gameB);
 }
 
 /**
@@ -18,10 +32,8 @@ export function rememberStoredPair(gameA: Ticket | null, gameB: Ticket | null): 
  * unless all twelve slots hold numbers and both tickets still exist. True when it wrote.
  */
 export function updateSavedTicketsFromSlots(): boolean {
-  if (!storedPair || !allSlotsFilled() || isRewritingSlots()) return false;
+  if (!allSlotsFilled() || isRewritingSlots() || !storedPair || !pairStillStored()) return false;
   const { gameA, gameB } = storedPair;
-  const exists = (id: number) => savedTickets.some((ticket) => ticket.id === id);
-  if (!exists(gameA) || !exists(gameB)) return false;
   const games = readSortedGames();
   // Each rewrite stores the list and refreshes the storage views.
   try {
@@ -30,6 +42,27 @@ export function updateSavedTicketsFromSlots(): boolean {
   } catch (error) {
     // The store tells the user about a failed write; the slots and the draw carry on.
     console.error('Rewriting the stored pair failed', error);
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Keeps the finished draw on screen: rewrites its stored pair, or, when it has none (autosave
+ * was off, or both tickets are gone), stores its two games as a new pair, which later saves,
+ * swaps and redraws then rewrite. False when no finished draw is on screen to keep.
+ */
+export function saveShownDraw(): boolean {
+  if (pairStillStored()) return updateSavedTicketsFromSlots();
+  if (shownDrawType === null || appState.drawingInProgress) return false;
+  if (!allSlotsFilled() || isRewritingSlots()) return false;
+  const games = readSortedGames();
+  try {
+    const a = keepTicket(games.gameA, shownDrawType);
+    const b = keepTicket(games.gameB, shownDrawType);
+    storedPair = { gameA: a.id, gameB: b.id };
+  } catch (error) {
+    console.error('Keeping the shown draw failed', error);
     return false;
   }
   return true;

@@ -4,7 +4,7 @@ import { loadSettingsState, SETTINGS_KEY, settingsState, syncSettingsState } fro
 import { appState } from '../core/state';
 import { triggerDraw } from '../draw/draw-sequence';
 import { triggerSingleSlotReroll } from '../draw/slot-selection';
-import { updateSavedTicketsFromSlots } from '../draw/stored-pair';
+import { saveShownDraw } from '../draw/stored-pair';
 import type { FakePlatform } from '../platform/fake';
 import { storageView } from '../tickets/storage-view';
 import { savedTickets } from '../tickets/ticket-store';
@@ -21,7 +21,7 @@ import { $, alertText, runFrames, setUpSettings } from './test-fixture';
 vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
 vi.mock('../draw/draw-sequence', () => ({ triggerDraw: vi.fn(), START_DRAW_CARD: 1, PARTIAL_CARD: 6 }));
 vi.mock('../draw/slot-selection', () => ({ triggerSingleSlotReroll: vi.fn() }));
-vi.mock('../draw/stored-pair', () => ({ updateSavedTicketsFromSlots: vi.fn(() => true) }));
+vi.mock('../draw/stored-pair', () => ({ saveShownDraw: vi.fn(() => true) }));
 
 let fake: FakePlatform;
 
@@ -202,7 +202,7 @@ describe('the actions', () => {
   it('reports a save only when the slots were written', () => {
     executeBottomMenuAction('save');
     expect(alertText()).toBe('현재 조합이 마이페이지에 안전하게 저장되었습니다! 💾');
-    vi.mocked(updateSavedTicketsFromSlots).mockReturnValueOnce(false);
+    vi.mocked(saveShownDraw).mockReturnValueOnce(false);
     executeBottomMenuAction('save');
     expect(alertText()).toBe('저장할 추천 조합이 없습니다. 먼저 추첨을 완료해 주세요!');
   });

@@ -6,7 +6,7 @@ import { settingsState, subscribeSettings } from '../core/settings';
 import { appState } from '../core/state';
 import { triggerDraw } from '../draw/draw-sequence';
 import { triggerSingleSlotReroll } from '../draw/slot-selection';
-import { updateSavedTicketsFromSlots } from '../draw/stored-pair';
+import { saveShownDraw } from '../draw/stored-pair';
 import { platform } from '../platform';
 import { renderSavedTickets, setTicketsPerPage, switchStorageTab } from '../tickets/storage-screen';
 import { storageView } from '../tickets/storage-view';
@@ -202,8 +202,8 @@ export function executeBottomMenuAction(type: BottomMenuType): void {
       else showAlert('먼저 번호 판에서 변경하고 싶은 슬롯 번호를 터치해 주세요!');
       return;
     case 'save':
-      // Nothing to write (no finished draw, its tickets gone, a rewrite still running) is said so.
-      if (updateSavedTicketsFromSlots()) showAlert('현재 조합이 마이페이지에 안전하게 저장되었습니다! 💾');
+      // Nothing to keep (no finished draw on screen, or its sorted rewrite still running) is said so.
+      if (saveShownDraw()) showAlert('현재 조합이 마이페이지에 안전하게 저장되었습니다! 💾');
       else showAlert('저장할 추천 조합이 없습니다. 먼저 추첨을 완료해 주세요!');
       return;
     case 'trash':

@@ -439,7 +439,8 @@ export function makeTicketId(now: number, random: () => number = Math.random): n
   return id;
 }
 
-function ticketType(): string {
+/** The type label of the tickets a finishing draw stores: its dream's keywords, if any. */
+export function ticketType(): string {
   const keywords = appState.lastDreamKeywords;
   return Array.isArray(keywords) ? `꿈해몽: ${keywords.join(', ')}` : '꿈해몽 AI 추천';
 }
@@ -451,6 +452,16 @@ export function saveDrawnTicket(
   random: () => number = Math.random,
 ): Ticket | null {
   if (settingsState.autosave === false) return null;
+  return keepTicket(numbers, ticketType(), now, random);
+}
+
+/** Stores a game as a new ticket whatever autosave says: the user asked to keep it. */
+export function keepTicket(
+  numbers: readonly number[],
+  type: string,
+  now: number = Date.now(),
+  random: () => number = Math.random,
+): Ticket {
   const date = formatTicketDate(new Date(now));
   // Another copy of the app may have saved tickets since: they count against the limit too.
   syncTicketLists();
@@ -460,7 +471,7 @@ export function saveDrawnTicket(
     id: makeTicketId(now, random),
     numbers: [...numbers],
     date,
-    type: ticketType(),
+    type,
     locked: false,
     is_certified: false,
     is_winning: 0,

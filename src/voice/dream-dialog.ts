@@ -2,7 +2,6 @@ import { html, render } from 'lit-html';
 import { playSoundEffect } from '../audio/sound-effects';
 import { twoDigits } from '../core/ball-look';
 import { displaySpeech, hideSpeech, showAlert } from '../core/feedback';
-import { closeOnScreenSwitch } from '../core/hooks';
 import { settingsState } from '../core/settings';
 import { appState } from '../core/state';
 import { triggerDraw } from '../draw/draw-sequence';
@@ -10,6 +9,7 @@ import { cancelSlotSelection, restoreRestingVoicePrompt } from '../draw/slot-sel
 import { isGemini } from './ai-model-bar';
 import { dialogHost, holdDialogFocus } from './dialog-host';
 import { readDream } from './dream-rules';
+import { EXAMPLE_REASON } from './example-reason';
 import '../core/sheet.css';
 import './voice.css';
 
@@ -27,6 +27,8 @@ const dialog = {
   loading: true,
   loadingLine: FIRST_LOADING_LINE,
   text: '',
+  /** The text is a canned example, not something the user said. */
+  example: false,
   keywords: [] as Chip<string>[],
   numbers: [] as Chip<number>[],
   releaseFocus: null as (() => void) | null,
@@ -50,6 +52,7 @@ function dialogView() {
         <h2 id="dream-analysis-title">🔮 인공지능 사연 & 꿈 분석</h2>
         <button type="button" class="sheet-close" aria-label="닫기" @click=${() => closeDreamModal()}>✕</button>
       </div>
+      <p class="dream-example-reason" ?hidden=${!dialog.example}>${EXAMPLE_REASON}</p>
       <div class="dream-loading" ?hidden=${!dialog.loading}>
         <span class="dream-spinner" aria-hidden="true">🌀</span>
         <p class="dream-loading-line" aria-live="polite">${dialog.loadingLine}</p>
@@ -58,7 +61,7 @@ function dialogView() {
       <div class="dream-results" ?hidden=${dialog.loading}>
         <div class="dream-text-box">
           <h3>📝 분석된 꿈 사연</h3>
-          <p class="dream-text">"${dialog.text}"</p>
+          <p class="dream-text">${dialog.example ? `🎙 예시 문장: "${dialog.text}"` : `"${dialog.text}"`}</p>
         </div>
         <h3>🐷 길몽 핵심 키워드 (체크 시 반영)</h3>
         <div class="dream-chips" id="dream-keyword-chips">${dialog.keywords.map((c) => chipView(c, 'keyword'))}</div>
@@ -84,12 +87,12 @@ function setPromptSub(text: string): void {
   if (small) small.textContent = text;
 }
 
-/** Makes the dialog's place in the page; it stays closed until a told dream opens it. */
+/**
+ * Makes the dialog's place in the page; it stays closed until a told dream opens it. A screen
+ * switch (Back included) leaves it open: the analysis and the ticks are the user's work.
+ */
 export function createDreamManager(): void {
   host();
-  closeOnScreenSwitch(() => {
-    if (dialog.open) closeDreamModal();
-  });
 }
 
 /**
@@ -119,7 +122,9 @@ export const DreamInterpretationManager = {
     restoreRestingVoicePrompt();
   },
 
-  analyzeDreamWithGemini(text: string): void {
+  /** `example`: the text is a canned sentence, shown as an example with the reason above it. */
+  analyzeDreamWithGemini(text: string, example = false): void {
+    dialog.example = example;
     const model = isGemini() ? 'Google Gemini 1.5' : 'OpenAI ChatGPT-4o';
     dialog.loadingLine = `✨ ${model}가 영적인 기운과 사연의 주파수를 분석하고 있습니다...`;
     renderDialog();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeOverlaysForScreenSwitch } from '../core/hooks';
 import { appState, resetAppState } from '../core/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
@@ -132,6 +133,18 @@ describe('installing a language', () => {
     expect(InternationalVoiceManager.installedVoices).toEqual(['ko']);
     expect(badges()).toEqual(['설치됨', '미설치', '미설치', '미설치']);
     expect(appState.currentAppLanguage).toBe('ko');
+  });
+
+  it('a screen switch mid-download leaves the dialog open; the download still ends it', () => {
+    fake.answers.push(true);
+    row('ja')?.click();
+    vi.advanceTimersByTime(5 * 80);
+    closeOverlaysForScreenSwitch();
+    expect(modal().hidden).toBe(false);
+    expect(percent()).toBe('25%');
+    vi.advanceTimersByTime(16 * 80);
+    expect(appState.currentAppLanguage).toBe('ja');
+    expect(modal().hidden).toBe(true);
   });
 
   it('the dialog holds the focus and Escape closes it', () => {

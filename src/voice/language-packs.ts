@@ -2,7 +2,6 @@ import { html, render } from 'lit-html';
 import { playSoundEffect } from '../audio/sound-effects';
 import { VOICE_PACK_SERVER } from '../core/addresses';
 import { showAlert } from '../core/feedback';
-import { closeOnScreenSwitch } from '../core/hooks';
 import { appState } from '../core/state';
 import { styleMap } from '../core/style-map';
 import { platform } from '../platform';
@@ -76,12 +75,8 @@ const modal = {
   releaseFocus: null as (() => void) | null,
 };
 
-const host = () =>
-  dialogHost('language-selection-modal', () =>
-    closeOnScreenSwitch(() => {
-      if (modal.open) closeLanguageModal();
-    }),
-  );
+// A screen switch leaves the dialog open, as it leaves a running download.
+const host = () => dialogHost('language-selection-modal');
 
 function rowView(code: LanguageCode) {
   const language = LANGUAGES[code];

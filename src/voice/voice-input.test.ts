@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playSoundEffect } from '../audio/sound-effects';
+import { closeOverlaysForScreenSwitch } from '../core/hooks';
 import { preloadLazyParts } from '../core/lazy-part';
 import { settingsState } from '../core/settings';
 import { appState, resetAppState } from '../core/state';
@@ -9,6 +10,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { switchAIModel } from './ai-model-bar';
 import { closeDreamModal, confirmAndDraw, createDreamManager } from './dream-dialog';
+import { EXAMPLE_REASON } from './example-reason';
 import {
   CANNED_COMMAND,
   CANNED_DREAM,
@@ -64,6 +66,10 @@ afterEach(() => {
 });
 
 const mainLine = () => document.getElementById('voice-prompt-text')?.textContent;
+const subLine = () => document.getElementById('voice-prompt-sub')?.textContent;
+/** What the prompt shows for a canned sentence: the reason, then the sentence as an example. */
+const exampleLines = (text: string) => [EXAMPLE_REASON, `🎙 예시 문장: "${text}"`];
+const promptLines = () => [mainLine(), subLine()];
 const icon = () => document.getElementById('voice-prompt-icon');
 const modal = () => document.getElementById('dream-analysis-modal') as HTMLElement;
 const chips = (kind: string) =>
@@ -102,15 +108,34 @@ describe('the dispatcher', () => {
     }
   });
 
-  it('without a recognizer processes the canned sentence for the selection state', () => {
+  it('without a recognizer shows the canned sentence for the selection state as an example', () => {
     fake.hasRecognizer = false;
     handleVoiceInputClick();
-    expect(mainLine()).toBe(`🎙 분석된 문장: "${CANNED_DREAM}"`);
+    expect(promptLines()).toEqual(exampleLines(CANNED_DREAM));
+    vi.advanceTimersByTime(1800);
+    // The dialog says so too: the reason first, then the sentence marked as an example.
+    expect(modal().querySelector('.dream-example-reason')?.textContent).toBe(EXAMPLE_REASON);
+    expect((modal().querySelector('.dream-example-reason') as HTMLElement).hidden).toBe(false);
+    expect(modal().querySelector('.dream-text')?.textContent).toBe(`🎙 예시 문장: "${CANNED_DREAM}"`);
+    expect(chips('number')).toEqual(['02', '03', '13', '14', '25', '36']);
     closeDreamModal();
     appState.selectedSlotsToReroll.push(0);
     handleVoiceInputClick();
-    expect(mainLine()).toBe(`🎙 분석된 문장: "${CANNED_COMMAND}"`);
+    expect(promptLines()).toEqual(exampleLines(CANNED_COMMAND));
     expect(playSoundEffect).not.toHaveBeenCalled();
+    fake.spoken[0].onEnd();
+    expect(triggerSingleSlotReroll).toHaveBeenCalledTimes(1);
+  });
+
+  it('a heard dream after an example is shown as heard, without the reason', () => {
+    fake.hasRecognizer = false;
+    handleVoiceInputClick();
+    vi.advanceTimersByTime(1800);
+    processAdvancedVoiceInput('호랑이 꿈');
+    vi.advanceTimersByTime(1800);
+    expect(mainLine()).toBe('🎙 분석된 문장: "호랑이 꿈"');
+    expect((modal().querySelector('.dream-example-reason') as HTMLElement).hidden).toBe(true);
+    expect(modal().querySelector('.dream-text')?.textContent).toBe('"호랑이 꿈"');
   });
 });
 
@@ -164,7 +189,7 @@ describe('a listening turn', () => {
     turn.handlers.onError('not-allowed');
     turn.handlers.onEnd();
     expect(console.error).toHaveBeenCalledWith('Speech recognition error:', 'not-allowed');
-    expect(mainLine()).toBe(`🎙 분석된 문장: "${CANNED_DREAM}"`);
+    expect(promptLines()).toEqual(exampleLines(CANNED_DREAM));
     expect(fake.spoken).toEqual([]);
   });
 
@@ -172,7 +197,7 @@ describe('a listening turn', () => {
     fake.listenFails = true;
     handleVoiceInputClick();
     expect(console.error).toHaveBeenCalledWith('Failed to start SpeechRecognition:', expect.any(Error));
-    expect(mainLine()).toBe(`🎙 분석된 문장: "${CANNED_DREAM}"`);
+    expect(promptLines()).toEqual(exampleLines(CANNED_DREAM));
   });
 });
 
@@ -231,6 +256,17 @@ describe('the dream dialog', () => {
     expect(appState.customLottoSource).toEqual([18]);
     expect(appState.lastDreamKeywords).toEqual(['꿈해몽 AI']);
     expect(document.getElementById('kkurumi-text')?.textContent).toContain('[] 주파수 번호 1개');
+  });
+
+  it('stays open with its analysis and ticks through a screen switch', () => {
+    analyse('지금 돈이 없어요');
+    untick('number', '11');
+    closeOverlaysForScreenSwitch();
+    expect(modal().hidden).toBe(false);
+    expect(appState.isDreamAnalysisActive).toBe(true);
+    expect(chips('number')).toEqual(['08', '11', '23', '25', '38', '45']);
+    confirmAndDraw();
+    expect(appState.customLottoSource).toEqual([8, 23, 25, 38, 45]);
   });
 
   it('a closed dialog still gets its results; a new opening starts at the loading panel', () => {

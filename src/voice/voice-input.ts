@@ -3,6 +3,7 @@ import { lazyPart } from '../core/lazy-part';
 import { appState } from '../core/state';
 import { restoreRestingVoicePrompt, triggerSingleSlotReroll } from '../draw/slot-selection';
 import { platform } from '../platform';
+import { EXAMPLE_REASON } from './example-reason';
 import { speakNarration } from './narration';
 
 // Told dreams are rarer than draws: the dialog comes on its first use or once the page has loaded.
@@ -37,6 +38,11 @@ function showMainLine(text: string): void {
   if (main) main.textContent = text;
 }
 
+function showSubLine(text: string): void {
+  const sub = document.getElementById('voice-prompt-sub');
+  if (sub) sub.textContent = text;
+}
+
 function showListeningIcon(listening: boolean): void {
   const icon = document.getElementById('voice-prompt-icon');
   if (!icon) return;
@@ -66,22 +72,30 @@ export function heardTranscript(
     .join('');
 }
 
-/** One sentence, heard or canned: a redraw command (or any sentence while slots are selected) or a dream. */
-export function processAdvancedVoiceInput(text: string): void {
-  showMainLine(`🎙 분석된 문장: "${text}"`);
+/**
+ * One sentence: a redraw command (or any sentence while slots are selected) or a dream. An
+ * `example` is a canned sentence, shown as one after the reason, never as what was heard.
+ */
+export function processAdvancedVoiceInput(text: string, example = false): void {
+  if (example) {
+    showMainLine(EXAMPLE_REASON);
+    showSubLine(`🎙 예시 문장: "${text}"`);
+  } else {
+    showMainLine(`🎙 분석된 문장: "${text}"`);
+  }
   if (hasSelection() || COMMAND_WORDS.some((word) => text.includes(word))) {
     speakNarration(REDRAW_REPLY, () => triggerSingleSlotReroll());
     return;
   }
   dreamDialog.run(({ DreamInterpretationManager }) => {
     DreamInterpretationManager.openDreamModal();
-    DreamInterpretationManager.analyzeDreamWithGemini(text);
+    DreamInterpretationManager.analyzeDreamWithGemini(text, example);
   });
 }
 
-/** Where there is no recognizer, or it failed: a canned sentence keeps the feature going. */
+/** Where there is no recognizer, or it failed: a canned example keeps the feature going. */
 export function runSimulatedVoiceFlow(): void {
-  processAdvancedVoiceInput(hasSelection() ? CANNED_COMMAND : CANNED_DREAM);
+  processAdvancedVoiceInput(hasSelection() ? CANNED_COMMAND : CANNED_DREAM, true);
 }
 
 /** A tap on the voice prompt: one Korean listening turn, or the end of the one in progress. */
@@ -105,8 +119,7 @@ export function handleVoiceInputClick(): void {
       onStart: () => {
         voice.isListening = true;
         showMainLine(LISTENING_TEXT);
-        const sub = document.getElementById('voice-prompt-sub');
-        if (sub) sub.textContent = LISTENING_SUB;
+        showSubLine(LISTENING_SUB);
         showListeningIcon(true);
       },
       onResult: (resultIndex, results) => {

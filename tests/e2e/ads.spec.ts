@@ -1,5 +1,7 @@
 import { expect, type Page, test } from './fixtures';
 
+const shots = process.env.UX_SHOTS;
+
 async function swipeHandle(page: Page, distance: number): Promise<void> {
   const box = (await page.locator('#ad-drag-handle').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -32,6 +34,10 @@ test('the native ad rises after three idle minutes, counts down, is swiped away 
   await expect(badge).toHaveText('15s');
   await expect(panel).toContainText('🌌 Cosmic Cooling System');
   await expect(panel).toContainText('기기 과열 방지 및 백그라운드 3D 쿨링 필터가 작동 중입니다.');
+  const mark = panel.locator('.ad-mark');
+  await expect(mark).toHaveText('광고');
+  await expect(mark).toBeVisible();
+  if (shots) await page.screenshot({ path: `${shots}/07-ad-panel-centred.png` });
   const centred = (await panel.boundingBox())!;
   expect(centred).toMatchObject({ x: 42.5, width: 300, height: 250 });
   expect(centred.y + centred.height / 2).toBeCloseTo(830 * 0.35, 0);
@@ -51,6 +57,8 @@ test('the native ad rises after three idle minutes, counts down, is swiped away 
   await expect.poll(async () => (await panel.boundingBox())?.y).toBeCloseTo(780, 0);
   await expect(panel).toContainText('자세히 보기');
   await expect(badge).toBeHidden();
+  await expect(mark).toBeVisible();
+  if (shots) await page.screenshot({ path: `${shots}/07-ad-panel-slim.png` });
 
   // Over the storage screen it sits above the navigation bar, until the cooldown ends.
   await page.evaluate(() => {
@@ -62,23 +70,38 @@ test('the native ad rises after three idle minutes, counts down, is swiped away 
   await expect(panel).toBeHidden();
 });
 
-test('the static banners sit at the foot of home and of the storage screen', async ({ page }) => {
-  await page.goto('/');
-  const home = page.locator('#home-bottom-ad');
-  await expect(home).toContainText('Sponsored');
-  await expect(home).toContainText('젠타리 AI 로또 프리미엄');
-  await expect(home).toContainText('설치');
-  const box = (await home.boundingBox())!;
-  expect(box).toMatchObject({ x: 32.5, width: 320, height: 100 });
-  expect(box.y + box.height).toBeCloseTo(830 - 12, 0);
-  // A fresh start on the storage screen (a fragment change right after start-up meets the
-  // start-up switch's lock).
-  await page.goto('/#mypage');
-  await page.reload();
-  await expect(page.locator('#scr-mypage')).toHaveClass(/active/);
-  const storage = page.locator('#mypage-bottom-ad');
-  await expect(storage).toContainText('안심 영구 데이터 보관 솔루션 활성화 중');
-  await expect(storage).toContainText('AD');
-  await storage.scrollIntoViewIfNeeded();
-  expect((await storage.boundingBox())?.height).toBe(50);
-});
+for (const theme of ['dark', 'light'] as const) {
+  test(`the static banners sit at the foot of home and of the storage screen, marked 광고 (${theme})`, async ({
+    page,
+  }) => {
+    if (theme === 'light') {
+      await page.addInitScript(() => {
+        localStorage.setItem('lotto_settings_state', JSON.stringify({ theme: false }));
+      });
+    }
+    await page.goto('/');
+    const home = page.locator('#home-bottom-ad');
+    await expect(home).toContainText('Sponsored');
+    await expect(home.locator('.ad-mark')).toHaveText('광고');
+    await expect(home.locator('.ad-mark')).toBeVisible();
+    if (shots) await home.screenshot({ path: `${shots}/07-home-banner-${theme}.png` });
+    await expect(home).toContainText('젠타리 AI 로또 프리미엄');
+    await expect(home).toContainText('설치');
+    const box = (await home.boundingBox())!;
+    expect(box).toMatchObject({ x: 32.5, width: 320, height: 100 });
+    expect(box.y + box.height).toBeCloseTo(830 - 12, 0);
+    // A fresh start on the storage screen (a fragment change right after start-up meets the
+    // start-up switch's lock).
+    await page.goto('/#mypage');
+    await page.reload();
+    await expect(page.locator('#scr-mypage')).toHaveClass(/active/);
+    const storage = page.locator('#mypage-bottom-ad');
+    await expect(storage).toContainText('안심 영구 데이터 보관 솔루션 활성화 중');
+    await expect(storage).toContainText('AD');
+    await storage.scrollIntoViewIfNeeded();
+    expect((await storage.boundingBox())?.height).toBe(50);
+    await expect(storage.locator('.ad-mark')).toHaveText('광고');
+    await expect(storage.locator('.ad-mark')).toBeVisible();
+    if (shots) await storage.screenshot({ path: `${shots}/07-storage-banner-${theme}.png` });
+  });
+}

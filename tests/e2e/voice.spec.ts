@@ -1,8 +1,10 @@
+import { switchLockOver } from './app-waits';
 import { expect, type Page, test } from './fixtures';
 
 const FINISH_ALERT = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
 const REDRAW_ALERT = '선택한 번호들의 부분 재추천이 완료되었습니다.';
 const shots = process.env.VOICE_SHOTS;
+const uxShots = process.env.UX_SHOTS;
 
 declare global {
   interface Window {
@@ -11,6 +13,8 @@ declare global {
       spoken: Array<{ text: string; lang: string }>;
       /** The open turn hears `text` as one final result and ends. */
       say(text: string): void;
+      /** The open turn fails with `error`, then ends. */
+      fail(error: string): void;
     };
   }
 }
@@ -32,6 +36,13 @@ function installFakeSpeech(page: Page, options: { recognizer: boolean }) {
         open = null;
         const result = Object.assign([{ transcript: text }], { isFinal: true });
         turn.onresult?.({ resultIndex: 0, results: [result] });
+        turn.onend?.();
+      },
+      fail(error) {
+        const turn = open as unknown as { onerror: Handler; onend: Handler } | null;
+        if (!turn) throw new Error('no open turn');
+        open = null;
+        turn.onerror?.({ error });
         turn.onend?.();
       },
     };
@@ -175,21 +186,134 @@ test('a spoken command redraws the selected slots after the reply', async ({ pag
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('without a recognizer the canned dream is told', async ({ page }) => {
-  await installFakeSpeech(page, { recognizer: false });
-  await page.goto('/');
-  await page.locator('#voice-prompt-trigger').click();
+const EXAMPLE_REASON = '음성 인식을 사용할 수 없어 예시 문장으로 보여 드립니다.';
+const CANNED_DREAM = '오늘 밤 대박 날 꿈을 꿨어. 행운의 로또 번호를 추천해 줘.';
+
+/** The canned dream as the user sees it: the reason first, then the sentence as an example. */
+async function expectCannedDreamAsExample(page: Page): Promise<void> {
+  await expect(page.locator('#voice-prompt-text')).toHaveText(EXAMPLE_REASON);
+  await expect(page.locator('#voice-prompt-sub')).toHaveText(`🎙 예시 문장: "${CANNED_DREAM}"`);
   const dialog = page.getByRole('dialog', { name: '🔮 인공지능 사연 & 꿈 분석' });
+  await expect(dialog.locator('.dream-example-reason')).toHaveText(EXAMPLE_REASON);
+  await expect(dialog.locator('.dream-example-reason')).toBeVisible();
+  await expect(dialog.locator('.dream-text')).toHaveText(`🎙 예시 문장: "${CANNED_DREAM}"`);
   await expect(dialog.locator('#dream-number-chips label')).toHaveText(['02', '03', '13', '14', '25', '36']);
   await expect(dialog.locator('#dream-keyword-chips label')).toHaveText([
     '꿈의파동',
     '우주배경',
     '균일주파수',
   ]);
+  await expect(page.getByText('분석된 문장')).toHaveCount(0);
+}
+
+test('without a recognizer the canned dream is told as an example', async ({ page }) => {
+  await installFakeSpeech(page, { recognizer: false });
+  await page.goto('/');
+  await page.locator('#voice-prompt-trigger').click();
+  await expectCannedDreamAsExample(page);
   expect(await page.evaluate(() => window.voiceTest.turns)).toBe(0);
+  if (uxShots) await page.screenshot({ path: `${uxShots}/05-voice-example-dialog.png` });
   await page.keyboard.press('Escape');
-  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.locator('#voice-prompt-text')).toHaveText('꿈 이야기하기 (마이크 클릭)');
+});
+
+test('after a recognition error the canned sentence is an example, never what was heard', async ({
+  page,
+}) => {
+  await installFakeSpeech(page, { recognizer: true });
+  await page.goto('/');
+  // The error arrives on its own; the app logs it, as it does every recognition failure.
+  await page.locator('#voice-prompt-trigger').click();
+  await expect(page.locator('#voice-prompt-icon')).toHaveText('🔴');
+  await page.evaluate(() => window.voiceTest.fail('not-allowed'));
+  errors = errors.filter((e) => !e.startsWith('Speech recognition error:'));
+  await expect(page.locator('#voice-prompt-icon')).toHaveText('🎤');
+  await expectCannedDreamAsExample(page);
+  if (uxShots) await page.screenshot({ path: `${uxShots}/05-voice-example-after-error.png` });
+  await page.keyboard.press('Escape');
+
+  // With slots selected the canned command runs the redraw, shown as an example too.
+  await page.getByRole('button', { name: '🔮 AI 행운 추천 (DRAW)' }).click();
+  await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('#result-slots .result-slot')].every(
+          (s) => s.style.scale === '1',
+        ),
+      ),
+    )
+    .toBe(true);
+  await page.locator('#slot-3').click();
+  await page.locator('#voice-prompt-trigger').click();
+  await expect(page.locator('#voice-prompt-icon')).toHaveText('🔴');
+  await page.evaluate(() => window.voiceTest.fail('no-speech'));
+  errors = errors.filter((e) => !e.startsWith('Speech recognition error:'));
+  await expect(page.locator('#voice-prompt-text')).toHaveText(EXAMPLE_REASON);
+  await expect(page.locator('#voice-prompt-sub')).toHaveText('🎙 예시 문장: "선택한 번호만 다시 추천해 줘"');
+  if (uxShots) await page.screenshot({ path: `${uxShots}/05-voice-example-command.png` });
+  await expect(page.locator('#app-alert')).toHaveText(REDRAW_ALERT, { timeout: 10_000 });
+});
+
+test('Back leaves the dream dialog open with its analysis and ticks', async ({ page }) => {
+  await installFakeSpeech(page, { recognizer: true });
+  await page.goto('/#mypage');
+  await expect(page.locator('#scr-mypage')).toHaveClass(/active/);
+  await switchLockOver(page);
+  await page.locator('#tab-btn-home').click();
+  await expect(page.locator('#scr-home')).toHaveClass(/active/);
+  await page.locator('#voice-prompt-trigger').click();
+  await expect(page.locator('#voice-prompt-icon')).toHaveText('🔴');
+  await page.evaluate(() => window.voiceTest.say('돼지 꿈을 꿨어요'));
+  const dialog = page.getByRole('dialog', { name: '🔮 인공지능 사연 & 꿈 분석' });
+  await expect(dialog.locator('#dream-number-chips label')).toHaveText(['08', '11', '23', '25', '38', '45']);
+  await dialog.getByRole('checkbox', { name: '11' }).uncheck();
+  await dialog.getByRole('checkbox', { name: '재물대박' }).uncheck();
+
+  await page.goBack();
+  await expect(page.locator('#scr-mypage')).toHaveClass(/active/);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.dream-text')).toHaveText('"돼지 꿈을 꿨어요"');
+  await expect(dialog.getByRole('checkbox', { name: '11' })).not.toBeChecked();
+  await expect(dialog.getByRole('checkbox', { name: '재물대박' })).not.toBeChecked();
+  await expect(dialog.getByRole('checkbox', { name: '08' })).toBeChecked();
+  if (uxShots) await page.screenshot({ path: `${uxShots}/09-dream-dialog-after-back.png` });
+
+  // Home again, the user finishes what they started: the draw takes the ticks.
+  await page.goForward();
+  await expect(page.locator('#scr-home')).toHaveClass(/active/);
+  await dialog.getByRole('button', { name: '🔮 은하수 엔진 번호 주입 및 추첨 개시' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
+  const [gameA] = (await storedTickets(page)).slice(-2);
+  expect(gameA.numbers).toEqual(expect.arrayContaining([8, 23, 25, 38, 45]));
+  expect(gameA.type).toBe('꿈해몽: 황금돼지, 횡재수');
+});
+
+test('Back leaves the language dialog open, and its download still ends it', async ({ page }) => {
+  await installFakeSpeech(page, { recognizer: true });
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto('/#mypage');
+  await expect(page.locator('#scr-mypage')).toHaveClass(/active/);
+  await switchLockOver(page);
+  await page.locator('#tab-btn-home').click();
+  await expect(page.locator('#scr-home')).toHaveClass(/active/);
+  await page.locator('#lang-btn').click();
+  const modal = page.getByRole('dialog', { name: '🌐 다국어 음성 패치 설정 (온디맨드)' });
+  await expect(modal).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('#scr-mypage')).toHaveClass(/active/);
+  await expect(modal).toBeVisible();
+  await expect(modal.locator('.lang-badge')).toHaveText(['설치됨', '미설치', '미설치', '미설치']);
+  if (uxShots) await page.screenshot({ path: `${uxShots}/09-language-dialog-after-back.png` });
+  await modal.locator('[data-lang="en"]').click();
+  await expect(modal.locator('.lang-percent')).toBeVisible();
+  await page.goForward();
+  await expect(page.locator('#scr-home')).toHaveClass(/active/);
+  await expect(modal).toBeVisible();
+  await expect(modal).toBeHidden({ timeout: 10_000 });
+  await expect(page.locator('#lang-btn')).toHaveText('🌐 English');
 });
 
 test('a narration language installs, persists and speaks the reply', async ({ page }) => {
