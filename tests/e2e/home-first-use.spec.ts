@@ -319,6 +319,10 @@ for (const [width, height] of [
       await shoot(page, `13-home-${width}x${height}-${theme}-drawing`);
       await expect(page.locator('#app-alert')).toHaveText(DRAW_DONE, { timeout: 15_000 });
       await expect(log).toBeHidden();
+      // The mascot's finish message speaks over the band; once it has gone the resting line is back.
+      await expect(page.locator('#kkurumi-bubble')).toBeVisible();
+      await expect(rest).toBeHidden();
+      await expect(page.locator('#kkurumi-bubble')).toBeHidden({ timeout: 10_000 });
       await expect(rest).toBeVisible();
       expect(await homePlaces(page)).toEqual(atRest);
     });

@@ -67,13 +67,13 @@ test('the app starts offline from its cache "zentari-lotto-v24", which holds the
     await page.locator('#scan-card').click();
     await expect(page.locator('#scr-scan')).toHaveClass(/active/, { timeout: 500 });
   }).toPass();
-  // The scanner's script has run once the camera answered: a picture, or the refusal's alert.
+  // The scanner's script has run once the camera answered: a picture, or the cause it gives.
   await expect
     .poll(() =>
       page.evaluate(
         () =>
           (document.getElementById('scan-video') as HTMLVideoElement).srcObject !== null ||
-          (document.getElementById('app-alert')?.textContent ?? '').includes('카메라'),
+          !(document.getElementById('scan-camera-state') as HTMLElement).hidden,
       ),
     )
     .toBe(true);
