@@ -26,6 +26,8 @@ export interface ResultsSources {
   /** The feed's address, or null: then it is never asked. */
   feedUrl: string | null;
   log(message: string): void;
+  /** Gives the page its turn while the history is read; without it the history is read at once. */
+  nextTask?(): Promise<void>;
 }
 
 export interface ResultsService {
@@ -56,7 +58,7 @@ export function createResultsService(sources: ResultsSources): ResultsService {
   let asking: Promise<void> | null = null;
 
   function heldResults(): Promise<ResultsStore | null> {
-    held ??= loadResults(fetchHistory, log).then(
+    held ??= loadResults(fetchHistory, log, sources.nextTask).then(
       (results) => {
         bundledNewest = results.newestRound();
         const kept = loadExtraRounds(kv);

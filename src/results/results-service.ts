@@ -20,6 +20,7 @@ function appService(): ResultsService {
     historyUrl,
     feedUrl: RESULTS_FEED,
     log: (message) => console.warn(message),
+    nextTask: () => platform().frames.nextTask(),
   });
   return service;
 }
