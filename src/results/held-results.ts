@@ -34,6 +34,8 @@ export interface ResultsService {
   resultsFor(round: number, now: number): Promise<RoundResult>;
   /** The newest round held; undefined while none can be. */
   latestResult(now: number): Promise<DrawResult | undefined>;
+  /** Every round held, ascending; empty while none can be. */
+  allResults(now: number): Promise<readonly DrawResult[]>;
   /** Calls `listener` whenever the held results change, their first load included; returns the unsubscribe. */
   whenResultsChange(listener: () => void): () => void;
   /** Loads the held results and asks the feed for newer rounds when it is due; never rejects. */
@@ -126,6 +128,10 @@ export function createResultsService(sources: ResultsSources): ResultsService {
     async latestResult(now) {
       void keepResultsCurrent(now);
       return (await heldResults())?.latest();
+    },
+    async allResults(now) {
+      void keepResultsCurrent(now);
+      return (await heldResults())?.all() ?? [];
     },
     whenResultsChange(listener) {
       listeners.add(listener);

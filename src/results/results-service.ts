@@ -31,6 +31,9 @@ export const resultsFor = (round: number, now: number = Date.now()): Promise<Rou
 export const latestResult = (now: number = Date.now()): Promise<DrawResult | undefined> =>
   appService().latestResult(now);
 
+export const allResults = (now: number = Date.now()): Promise<readonly DrawResult[]> =>
+  appService().allResults(now);
+
 export const whenResultsChange = (listener: () => void): (() => void) =>
   appService().whenResultsChange(listener);
 
