@@ -52,6 +52,8 @@ export interface ResultsTabData {
 
 /** The tickets' records drawn in one piece of the tab's first drawing. */
 export const RECORDS_PER_PIECE = 10;
+/** The earlier rounds' page comes in this many pieces, its rows being the heaviest to lay out. */
+const ROUND_PIECES = 2;
 
 /**
  * The pieces the tab's first drawing comes in, top to bottom, each small enough to lay out
@@ -59,7 +61,7 @@ export const RECORDS_PER_PIECE = 10;
  * RECORDS_PER_PIECE at a time, then each group of figures.
  */
 export function tabPieces(tickets: number): number {
-  return 2 + Math.max(1, Math.ceil(tickets / RECORDS_PER_PIECE)) + STATS_FIGURES;
+  return 1 + ROUND_PIECES + Math.max(1, Math.ceil(tickets / RECORDS_PER_PIECE)) + STATS_FIGURES;
 }
 
 export interface ResultsTabActions {
@@ -154,14 +156,21 @@ function roundField(first: number, last: number, view: ResultsTabView, actions: 
     <p id="results-round-message" class="round-message" role="status">${view.jumpMessage ?? ''}</p>`;
 }
 
-function earlierRounds(results: readonly DrawResult[], view: ResultsTabView, actions: ResultsTabActions) {
+/** The page of earlier rounds, its first `shown` rows (all unless told). */
+function earlierRounds(
+  results: readonly DrawResult[],
+  view: ResultsTabView,
+  actions: ResultsTabActions,
+  shown = ROUNDS_PER_PAGE,
+) {
   // Every round but the latest, newest first.
   const count = results.length - 1;
   if (count <= 0) return nothing;
   const pages = Math.ceil(count / ROUNDS_PER_PAGE);
   const page = Math.max(0, Math.min(view.page, pages - 1));
   const rows: TemplateResult[] = [];
-  for (let k = page * ROUNDS_PER_PAGE; k < Math.min(count, (page + 1) * ROUNDS_PER_PAGE); k++) {
+  const end = Math.min(count, page * ROUNDS_PER_PAGE + shown, (page + 1) * ROUNDS_PER_PAGE);
+  for (let k = page * ROUNDS_PER_PAGE; k < end; k++) {
     const result = results[count - 1 - k]!;
     rows.push(html`<li class="round-row" data-round=${result.round}>
       <span class="round-row-head"><strong>제 ${result.round}회</strong><span class="round-date">${result.date}</span></span>
@@ -217,11 +226,14 @@ export function resultsTabTemplate(data: ResultsTabData, actions: ResultsTabActi
   const first = results[0]!.round;
   const latest = results.at(-1)!;
   const shown = (view.shownRound !== null && results[view.shownRound - first]) || latest;
-  const recordPieces = tabPieces(data.tickets.length) - 2 - STATS_FIGURES;
+  const recordPieces = tabPieces(data.tickets.length) - 1 - ROUND_PIECES - STATS_FIGURES;
   const parts = data.parts ?? tabPieces(data.tickets.length);
-  const figures = parts - 2 - recordPieces;
+  // Pieces past the shown round: the earlier rounds', the records', then the figures'.
+  const roundPieces = Math.min(ROUND_PIECES, parts - 1);
+  const recordRows = Math.max(0, parts - 1 - ROUND_PIECES) * RECORDS_PER_PIECE;
+  const figures = parts - 1 - ROUND_PIECES - recordPieces;
   const records =
-    parts < 3
+    recordRows === 0
       ? []
       : (data.records ??
         historyRecords(
@@ -233,9 +245,13 @@ export function resultsTabTemplate(data: ResultsTabData, actions: ResultsTabActi
     <section class="results-rounds" aria-labelledby="results-rounds-title">
       <h2 id="results-rounds-title" class="results-heading">회차별 당첨 번호</h2>
       ${roundField(first, latest.round, view, actions)} ${roundCard(shown, shown === latest, actions)}
-      ${parts < 2 ? nothing : earlierRounds(results, view, actions)}
+      ${
+        roundPieces < 1
+          ? nothing
+          : earlierRounds(results, view, actions, Math.ceil((ROUNDS_PER_PAGE * roundPieces) / ROUND_PIECES))
+      }
     </section>
-    ${parts < 3 ? nothing : mySection(data, records, (parts - 2) * RECORDS_PER_PIECE)}
+    ${recordRows === 0 ? nothing : mySection(data, records, recordRows)}
     ${stats ? statisticsSection(stats, results.length, view, actions, figures) : nothing}
   </div>`;
 }
@@ -286,7 +302,7 @@ export function mountResultsTab(container: HTMLElement, deps: ResultsTabDeps): R
       stats = computeStatistics(results, view.span);
     }
     const ticketsKey = `${held}|${tickets.map((t) => t.numbers.join(',')).join(';')}`;
-    if (parts >= 3 && ticketsKey !== recordsKey) {
+    if (parts > 1 + ROUND_PIECES && ticketsKey !== recordsKey) {
       recordsKey = ticketsKey;
       records = historyRecords(
         tickets.map((t) => t.numbers),
