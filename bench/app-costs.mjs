@@ -2,10 +2,14 @@
 // the main thread's time per second at idle (before the first draw and after draws) against the
 // swirl's, the long tasks of start-up, the JS fetched before the home screen is ready, the area
 // of the composited layers that draw content, the canvas calls and pixels of a swirl frame, and
-// the heap's growth over draws, and the draw results' first load (bench/results-load.mjs). Every
-// figure is taken at DPR 1 and 1× CPU.
+// the heap's growth over draws, the draw results' first load (bench/results-load.mjs), and the
+// opening of the results tab (bench/results-tab.mjs, at 1× and 4× CPU, on this tree's sources
+// only). Every other figure is taken at DPR 1 and 1× CPU.
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { root } from './browsers.mjs';
 import { resultsLoad } from './results-load.mjs';
+import { resultsTabOpen } from './results-tab.mjs';
 
 const VIEWPORT = { width: 385, height: 830 };
 const SCREEN = VIEWPORT.width * VIEWPORT.height;
@@ -217,5 +221,8 @@ export async function appCosts(browser, origin, { repeat, parts, dist }) {
   if (parts.includes('canvas')) result.canvas = await canvasRun(browser);
   if (parts.includes('heap')) Object.assign(result, await heapRun(browser));
   if (parts.includes('results') && dist) result.results = await resultsLoad(browser, origin, dist, repeat);
+  // The tab is built from this tree's sources, so it is measured with this tree's build only.
+  if (parts.includes('tab') && dist === join(root, 'dist'))
+    result.resultsTab = await resultsTabOpen(browser, repeat);
   return result;
 }

@@ -110,6 +110,17 @@ function budgets(r) {
       ? { shown: `${d.loadMs} ms for ${d.rounds} rounds (runs ${d.loadRuns})`, met: d.loadMs <= 20 }
       : null;
   });
+  const tabOpen = (rate, budget) => (b) => {
+    const t = cost(b)?.resultsTab?.[`cpu${rate}`];
+    return t
+      ? {
+          shown: `longest ${t.longestMs} ms, ${t.over50} over 50 ms, all drawn in ${t.openMs} ms (runs ${t.longestRuns})`,
+          met: budget ? t.longestMs <= 50 : null,
+        }
+      : null;
+  };
+  add('Opening the results tab and drawing every chart: no task over 50 ms, 4× CPU', tabOpen(4, true));
+  add('Opening the results tab, 1× CPU (no budget)', tabOpen(1, false));
   add('Canvas calls per swirl frame (no budget)', (b) => {
     const c = cost(b)?.canvas;
     return (

@@ -1,5 +1,4 @@
-import { validateHistory } from '../src/results/draw-result';
-import { decodeHistory, formatHistoryCsv, soundFullHistory } from '../src/results/history-format';
+import { formatHistoryCsv, readHistory, soundFullHistory } from '../src/results/history-format';
 import { createResultsStore } from '../src/results/results-store';
 
 export interface HistoryUpdate {
@@ -17,7 +16,7 @@ export interface HistoryUpdate {
 export function updatedHistory(bundledCsv: string, newerText: string): HistoryUpdate {
   const store = createResultsStore();
   store.merge(soundFullHistory(bundledCsv));
-  const newer = validateHistory(decodeHistory(newerText));
+  const newer = readHistory(newerText);
   const { added, refused } = store.merge(newer.results);
   const problems = [...newer.refused, ...refused].map((r) => `round ${String(r.round)}: ${r.reason}`);
   if (newer.results.length === 0 && problems.length === 0) problems.push('no draws in the newer history');

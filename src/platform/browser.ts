@@ -124,10 +124,32 @@ export function browserVibrator(): Vibrator {
   };
 }
 
+interface TaskScheduler {
+  yield?(): Promise<void>;
+}
+
+/**
+ * A later task: scheduler.yield() where the browser has it, which resumes ahead of other queued
+ * work; else a message to ourselves, which unlike setTimeout(0) is not clamped to 4 ms.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export function browserFrames(): FrameClock {
   return {
     request: (callback) => window.requestAnimationFrame(callback),
     cancel: (handle) => window.cancelAnimationFrame(handle),
+    nextTask,
   };
 }
 

@@ -319,6 +319,7 @@ export function createFakePlatform(
     frames: {
       request: (callback) => fake.frameCallbacks.push(callback),
       cancel: () => {},
+      nextTask: () => Promise.resolve(),
     },
     device: {
       userAgent: () => options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156',

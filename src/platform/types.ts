@@ -71,6 +71,8 @@ export interface Vibrator {
 export interface FrameClock {
   request(callback: (time: number) => void): number;
   cancel(handle: number): void;
+  /** Resolves in a later task, once the page has had its turn to take input and draw. */
+  nextTask(): Promise<void>;
 }
 
 /** Which device this is: the user-agent text and whether the native phone shell hosts us. */

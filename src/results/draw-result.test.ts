@@ -91,6 +91,20 @@ describe('validating draw rows', () => {
     expect(validateHistory(input as never)).toEqual({ results: [], refused: [expect.anything()] });
   });
 
+  test.prop([
+    fc.date({
+      min: new Date('2002-12-07T00:00:00Z'),
+      max: new Date('9999-12-31T00:00:00Z'),
+      noInvalidDate: true,
+    }),
+  ])('takes a day exactly when it is its round’s draw day, over the whole calendar', (moment) => {
+    const date = moment.toISOString().slice(0, 10);
+    const days = (Date.parse(date) - Date.UTC(2002, 11, 7)) / 86_400_000;
+    const round = Math.floor(days / 7) + 1;
+    const { results } = validateHistory([row(round, { date })]);
+    expect(results.length).toBe(days % 7 === 0 ? 1 : 0);
+  });
+
   test.prop([fc.array(fc.oneof(fc.anything(), fc.record({ round: fc.integer(), date: fc.string() })))])(
     'never throws, and keeps or refuses every row, keeping only sound ones',
     (rows) => {

@@ -69,6 +69,24 @@ describe('what a round has', () => {
   });
 });
 
+describe('every held round', () => {
+  it('comes ascending, the kept rounds after the bundled ones, and empty while nothing can be held', async () => {
+    fake.memory.set(EXTRA_ROUNDS_KEY, JSON.stringify([draw(4, [10, 11, 12, 13, 14, 15], 16)]));
+    const nextTask = vi.fn(() => Promise.resolve());
+    const results = createResultsService({
+      network: fake.network,
+      store: fake.store,
+      historyUrl: HISTORY,
+      feedUrl: null,
+      log: (message) => void logged.push(message),
+      nextTask,
+    });
+    expect((await results.allResults(AFTER_4)).map((r) => r.round)).toEqual([1, 2, 3, 4]);
+    fake.answerFetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    expect(await service(null).allResults(AFTER_4)).toEqual([]);
+  });
+});
+
 describe('asking the feed', () => {
   it('merges a new round, keeps it for the next start and tells the listeners', async () => {
     const results = service();

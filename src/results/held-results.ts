@@ -26,12 +26,16 @@ export interface ResultsSources {
   /** The feed's address, or null: then it is never asked. */
   feedUrl: string | null;
   log(message: string): void;
+  /** Gives the page its turn while the history is read; without it the history is read at once. */
+  nextTask?(): Promise<void>;
 }
 
 export interface ResultsService {
   resultsFor(round: number, now: number): Promise<RoundResult>;
   /** The newest round held; undefined while none can be. */
   latestResult(now: number): Promise<DrawResult | undefined>;
+  /** Every round held, ascending; empty while none can be. */
+  allResults(now: number): Promise<readonly DrawResult[]>;
   /** Calls `listener` whenever the held results change, their first load included; returns the unsubscribe. */
   whenResultsChange(listener: () => void): () => void;
   /** Loads the held results and asks the feed for newer rounds when it is due; never rejects. */
@@ -56,7 +60,7 @@ export function createResultsService(sources: ResultsSources): ResultsService {
   let asking: Promise<void> | null = null;
 
   function heldResults(): Promise<ResultsStore | null> {
-    held ??= loadResults(fetchHistory, log).then(
+    held ??= loadResults(fetchHistory, log, sources.nextTask).then(
       (results) => {
         bundledNewest = results.newestRound();
         const kept = loadExtraRounds(kv);
@@ -124,6 +128,10 @@ export function createResultsService(sources: ResultsSources): ResultsService {
     async latestResult(now) {
       void keepResultsCurrent(now);
       return (await heldResults())?.latest();
+    },
+    async allResults(now) {
+      void keepResultsCurrent(now);
+      return (await heldResults())?.all() ?? [];
     },
     whenResultsChange(listener) {
       listeners.add(listener);

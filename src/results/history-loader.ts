@@ -1,6 +1,6 @@
-import { type ValidatedHistory, validateHistory } from './draw-result';
+import type { ValidatedHistory } from './draw-result';
 import { latestDrawnRound } from './draw-rounds';
-import { decodeHistory } from './history-format';
+import { readHistory, readHistoryRows, readHistoryRowsInSteps } from './history-format';
 import { createResultsStore, type ResultsStore } from './results-store';
 
 /** The feed is asked at most this often, however often the app starts. */
@@ -11,17 +11,20 @@ const loads = new WeakMap<() => Promise<string>, Promise<ResultsStore>>();
 
 /**
  * The bundled history in a store, fetched once per `fetchText`: every caller shares the first
- * load. A failed fetch is forgotten, so the next call tries again.
+ * load. A failed fetch is forgotten, so the next call tries again. With `nextTask`, the rows are
+ * read a few hundred at a time, the page given its turn in between.
  */
 export function loadResults(
   fetchText: () => Promise<string>,
   log: (msg: string) => void,
+  nextTask?: () => Promise<void>,
 ): Promise<ResultsStore> {
   const known = loads.get(fetchText);
   if (known) return known;
-  const loading = fetchText().then((text) => {
+  const loading = fetchText().then(async (text) => {
+    const rows = nextTask ? await readHistoryRowsInSteps(text, nextTask) : readHistoryRows(text);
     const store = createResultsStore();
-    const { refused } = store.merge(decodeHistory(text));
+    const { refused } = store.mergeValidated(rows);
     for (const r of refused) log(`draw history: round ${String(r.round)} refused: ${r.reason}`);
     if (store.newestRound() === 0) log('draw history: no draws in the bundled history');
     return store;
@@ -73,7 +76,7 @@ export async function fetchFeed(
   });
   try {
     const text = await Promise.race([fetchText(control.signal), aborted]);
-    return validateHistory(decodeHistory(text));
+    return readHistory(text);
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abort);

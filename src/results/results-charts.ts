@@ -1,4 +1,4 @@
-import { html, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { cardBallBand, getLottoBallColor, twoDigits } from '../core/ball-look';
 import {
   type DrawStatistics,
@@ -145,12 +145,21 @@ function sumChart(stats: DrawStatistics): TemplateResult {
   </figure>`;
 }
 
-/** The statistics section over the chosen span; `total` is every held round, for the span label. */
+/** The groups of figures the statistics section draws, in order: see statisticsSection. */
+export const STATS_FIGURES = 4;
+
+/**
+ * The statistics section over the chosen span; `total` is every held round, for the span label.
+ * `figures` draws only the first so many groups of figures (the frequency chart, the most and
+ * least drawn, the odd/even and low/high splits, the consecutive numbers and the sums), so the
+ * tab's first drawing can add them one frame at a time.
+ */
 export function statisticsSection(
   stats: DrawStatistics,
   total: number,
   choice: StatsChoice,
   actions: StatsActions,
+  figures = STATS_FIGURES,
 ): TemplateResult {
   const frequency = numberFrequency(stats, choice.withBonus);
   const { most, least } = mostAndLeast(frequency);
@@ -185,25 +194,41 @@ export function statisticsSection(
       stats.draws === 0
         ? html`<p class="results-empty">통계를 낼 당첨 결과가 없습니다.</p>`
         : html`<p class="results-span-note">제 ${stats.firstRound}회 ~ 제 ${stats.lastRound}회, ${stats.draws}회 추첨 기준</p>
-            <h3 class="results-subheading">번호별 출현 횟수</h3>
-            ${frequencyChart(frequency, choice.withBonus)}
-            <h3 class="results-subheading">가장 많이 나온 번호</h3>
-            <ol class="stat-balls">${most.map(ballCount)}</ol>
-            <h3 class="results-subheading">가장 적게 나온 번호</h3>
-            <ol class="stat-balls">${least.map(ballCount)}</ol>
-            <p class="results-note">횟수가 같으면 작은 번호부터 보여 줍니다.</p>
-            <h3 class="results-subheading">홀짝 비율 (보너스 제외)</h3>
-            ${barRows('회차별 홀수·짝수 개수', '홀짝', oddRows, stats.draws)}
-            <h3 class="results-subheading">저고 비율 (저 1–${LOW_MAX}, 고 ${LOW_MAX + 1}–45)</h3>
-            ${barRows('회차별 낮은 번호·높은 번호 개수', '저고', lowRows, stats.draws)}
-            <h3 class="results-subheading">연속 번호</h3>
-            <p class="results-figure">
-              연속 번호(예: 17, 18)가 있는 회차: <strong>${stats.withConsecutive}회</strong> / ${stats.draws}회
-              (${percent(stats.withConsecutive, stats.draws)})
-            </p>
-            <h3 class="results-subheading">여섯 번호 합계</h3>
-            <p class="results-figure">평균 ${stats.sumMean.toFixed(1)} · 중앙값 ${stats.sumMedian} (20 단위 구간)</p>
-            ${sumChart(stats)}`
+            ${
+              figures < 1
+                ? nothing
+                : html`<h3 class="results-subheading">번호별 출현 횟수</h3>
+                  ${frequencyChart(frequency, choice.withBonus)}`
+            }
+            ${
+              figures < 2
+                ? nothing
+                : html`<h3 class="results-subheading">가장 많이 나온 번호</h3>
+                  <ol class="stat-balls">${most.map(ballCount)}</ol>
+                  <h3 class="results-subheading">가장 적게 나온 번호</h3>
+                  <ol class="stat-balls">${least.map(ballCount)}</ol>
+                  <p class="results-note">횟수가 같으면 작은 번호부터 보여 줍니다.</p>`
+            }
+            ${
+              figures < 3
+                ? nothing
+                : html`<h3 class="results-subheading">홀짝 비율 (보너스 제외)</h3>
+                  ${barRows('회차별 홀수·짝수 개수', '홀짝', oddRows, stats.draws)}
+                  <h3 class="results-subheading">저고 비율 (저 1–${LOW_MAX}, 고 ${LOW_MAX + 1}–45)</h3>
+                  ${barRows('회차별 낮은 번호·높은 번호 개수', '저고', lowRows, stats.draws)}`
+            }
+            ${
+              figures < 4
+                ? nothing
+                : html`<h3 class="results-subheading">연속 번호</h3>
+                  <p class="results-figure">
+                    연속 번호(예: 17, 18)가 있는 회차: <strong>${stats.withConsecutive}회</strong> / ${stats.draws}회
+                    (${percent(stats.withConsecutive, stats.draws)})
+                  </p>
+                  <h3 class="results-subheading">여섯 번호 합계</h3>
+                  <p class="results-figure">평균 ${stats.sumMean.toFixed(1)} · 중앙값 ${stats.sumMedian} (20 단위 구간)</p>
+                  ${sumChart(stats)}`
+            }`
     }
   </section>`;
 }

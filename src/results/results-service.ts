@@ -20,6 +20,7 @@ function appService(): ResultsService {
     historyUrl,
     feedUrl: RESULTS_FEED,
     log: (message) => console.warn(message),
+    nextTask: () => platform().frames.nextTask(),
   });
   return service;
 }
@@ -29,6 +30,9 @@ export const resultsFor = (round: number, now: number = Date.now()): Promise<Rou
 
 export const latestResult = (now: number = Date.now()): Promise<DrawResult | undefined> =>
   appService().latestResult(now);
+
+export const allResults = (now: number = Date.now()): Promise<readonly DrawResult[]> =>
+  appService().allResults(now);
 
 export const whenResultsChange = (listener: () => void): (() => void) =>
   appService().whenResultsChange(listener);

@@ -1,4 +1,4 @@
-import { type DrawResult, type Refusal, validateRows } from './draw-result';
+import { type DrawResult, type Refusal, type ValidatedHistory, validateRows } from './draw-result';
 import { drawTime } from './draw-rounds';
 
 /** How many rounds past the bundled ones are handed out to be kept: ten years of weekly draws. */
@@ -19,6 +19,11 @@ export interface ResultsStore {
    * `now`, rounds not yet drawn by then are refused too.
    */
   merge(rows: readonly unknown[], now?: number): MergeOutcome;
+  /**
+   * merge, for rows that have just been through validateRows or readHistoryRows (their
+   * refusals come out with the store's own), so a large history is not checked twice.
+   */
+  mergeValidated(rows: ValidatedHistory, now?: number): MergeOutcome;
   get(round: number): DrawResult | undefined;
   latest(): DrawResult | undefined;
   /** Every held round, ascending. */
@@ -78,18 +83,21 @@ export function createResultsStore(): ResultsStore {
     return 'added';
   }
 
+  function mergeValidated({ results, refused: refusedBefore }: ValidatedHistory, now?: number): MergeOutcome {
+    const refused = [...refusedBefore];
+    let added = 0;
+    for (const row of results) {
+      const outcome = mergeOne(row, now);
+      if (outcome === 'added') added++;
+      else if (outcome !== 'same') refused.push({ round: row.round, reason: outcome });
+    }
+    if (added > 0) for (const listener of [...listeners]) listener();
+    return { added, refused };
+  }
+
   return {
-    merge(rows, now) {
-      const { results, refused } = validateRows(rows as unknown[]);
-      let added = 0;
-      for (const row of results) {
-        const outcome = mergeOne(row, now);
-        if (outcome === 'added') added++;
-        else if (outcome !== 'same') refused.push({ round: row.round, reason: outcome });
-      }
-      if (added > 0) for (const listener of [...listeners]) listener();
-      return { added, refused };
-    },
+    merge: (rows, now) => mergeValidated(validateRows(rows as unknown[]), now),
+    mergeValidated,
     get: at,
     latest: () => held.at(-1),
     all: () => [...held],

@@ -3,7 +3,7 @@ import { cardBallBand, ticketNumberText, twoDigits } from '../core/ball-look';
 import type { DrawResult } from './draw-result';
 import { type HistoryRecord, historyRecords } from './history-record';
 import { rankLabel } from './rank';
-import { statisticsSection } from './results-charts';
+import { STATS_FIGURES, statisticsSection } from './results-charts';
 import { computeStatistics, type DrawStatistics, type StatsSpan } from './statistics';
 import './results-tab.css';
 
@@ -44,8 +44,24 @@ export interface ResultsTabData {
   /** Figures over the chosen span and each ticket's record, when the caller keeps them. */
   stats?: DrawStatistics;
   records?: readonly HistoryRecord[];
-  /** How much of the tab to draw: the rounds only, then the tickets' records, then everything. */
-  parts?: 1 | 2 | 3;
+  /**
+   * How many of the tab's pieces to draw (see tabPieces); all of them unless told.
+   */
+  parts?: number;
+}
+
+/** The tickets' records drawn in one piece of the tab's first drawing. */
+export const RECORDS_PER_PIECE = 10;
+/** The earlier rounds' page comes in this many pieces, its rows being the heaviest to lay out. */
+const ROUND_PIECES = 2;
+
+/**
+ * The pieces the tab's first drawing comes in, top to bottom, each small enough to lay out
+ * within a frame on a slow phone: the shown round, the earlier rounds, the tickets' records
+ * RECORDS_PER_PIECE at a time, then each group of figures.
+ */
+export function tabPieces(tickets: number): number {
+  return 1 + ROUND_PIECES + Math.max(1, Math.ceil(tickets / RECORDS_PER_PIECE)) + STATS_FIGURES;
 }
 
 export interface ResultsTabActions {
@@ -140,14 +156,21 @@ function roundField(first: number, last: number, view: ResultsTabView, actions: 
     <p id="results-round-message" class="round-message" role="status">${view.jumpMessage ?? ''}</p>`;
 }
 
-function earlierRounds(results: readonly DrawResult[], view: ResultsTabView, actions: ResultsTabActions) {
+/** The page of earlier rounds, its first `shown` rows (all unless told). */
+function earlierRounds(
+  results: readonly DrawResult[],
+  view: ResultsTabView,
+  actions: ResultsTabActions,
+  shown = ROUNDS_PER_PAGE,
+) {
   // Every round but the latest, newest first.
   const count = results.length - 1;
   if (count <= 0) return nothing;
   const pages = Math.ceil(count / ROUNDS_PER_PAGE);
   const page = Math.max(0, Math.min(view.page, pages - 1));
   const rows: TemplateResult[] = [];
-  for (let k = page * ROUNDS_PER_PAGE; k < Math.min(count, (page + 1) * ROUNDS_PER_PAGE); k++) {
+  const end = Math.min(count, page * ROUNDS_PER_PAGE + shown, (page + 1) * ROUNDS_PER_PAGE);
+  for (let k = page * ROUNDS_PER_PAGE; k < end; k++) {
     const result = results[count - 1 - k]!;
     rows.push(html`<li class="round-row" data-round=${result.round}>
       <span class="round-row-head"><strong>제 ${result.round}회</strong><span class="round-date">${result.date}</span></span>
@@ -168,7 +191,8 @@ function recordText(record: HistoryRecord): string {
   return `최고 ${rankLabel(record.bestRank)} (제 ${record.bestRound}회) · 5등 이상 ${record.wins}회`;
 }
 
-function mySection(data: ResultsTabData, records: readonly HistoryRecord[]) {
+/** The tickets' section with the first `rows` of their records. */
+function mySection(data: ResultsTabData, records: readonly HistoryRecord[], rows: number) {
   const { results, tickets } = data;
   const first = results[0]!.round;
   const last = results.at(-1)!.round;
@@ -181,7 +205,7 @@ function mySection(data: ResultsTabData, records: readonly HistoryRecord[]) {
       tickets.length === 0
         ? html`<p class="results-empty">보관된 추천 번호가 없습니다.</p>`
         : html`<ul class="mine-list">
-            ${tickets.map((ticket, i) => {
+            ${tickets.slice(0, rows).map((ticket, i) => {
               const record = records[i]!;
               return html`<li class=${record.bestRank > 0 ? 'mine-row mine-won' : 'mine-row'} data-ticket=${ticket.id}>
                 <div class="result-balls" role="img" aria-label=${ticketNumberText(ticket.numbers)}>${ticket.numbers.map((n) => ball(n))}</div>
@@ -202,24 +226,33 @@ export function resultsTabTemplate(data: ResultsTabData, actions: ResultsTabActi
   const first = results[0]!.round;
   const latest = results.at(-1)!;
   const shown = (view.shownRound !== null && results[view.shownRound - first]) || latest;
-  const parts = data.parts ?? 3;
+  const recordPieces = tabPieces(data.tickets.length) - 1 - ROUND_PIECES - STATS_FIGURES;
+  const parts = data.parts ?? tabPieces(data.tickets.length);
+  // Pieces past the shown round: the earlier rounds', the records', then the figures'.
+  const roundPieces = Math.min(ROUND_PIECES, parts - 1);
+  const recordRows = Math.max(0, parts - 1 - ROUND_PIECES) * RECORDS_PER_PIECE;
+  const figures = parts - 1 - ROUND_PIECES - recordPieces;
   const records =
-    parts < 2
+    recordRows === 0
       ? []
       : (data.records ??
         historyRecords(
           data.tickets.map((t) => t.numbers),
           results,
         ));
-  const stats = parts < 3 ? null : (data.stats ?? computeStatistics(results, view.span));
+  const stats = figures < 1 ? null : (data.stats ?? computeStatistics(results, view.span));
   return html`<div class="results-tab">
     <section class="results-rounds" aria-labelledby="results-rounds-title">
       <h2 id="results-rounds-title" class="results-heading">회차별 당첨 번호</h2>
       ${roundField(first, latest.round, view, actions)} ${roundCard(shown, shown === latest, actions)}
-      ${earlierRounds(results, view, actions)}
+      ${
+        roundPieces < 1
+          ? nothing
+          : earlierRounds(results, view, actions, Math.ceil((ROUNDS_PER_PAGE * roundPieces) / ROUND_PIECES))
+      }
     </section>
-    ${parts < 2 ? nothing : mySection(data, records)}
-    ${stats ? statisticsSection(stats, results.length, view, actions) : nothing}
+    ${recordRows === 0 ? nothing : mySection(data, records, recordRows)}
+    ${stats ? statisticsSection(stats, results.length, view, actions, figures) : nothing}
   </div>`;
 }
 
@@ -230,9 +263,11 @@ export interface ResultsTabDeps {
   /** The tap sound of every control. */
   click?(): void;
   /**
-   * Runs a step in a later task. With it the first drawing comes in three tasks (the rounds,
-   * the tickets' records, the statistics), so opening the tab never holds the page for long
-   * on a slow phone; without it everything is drawn at once.
+   * Runs a step once the page has drawn what was added before (after the next frame, in a task
+   * of its own). With it the first drawing comes in pieces (tabPieces: the rounds, the tickets'
+   * records a few at a time, then each group of figures), each laid out in a frame of its own, so
+   * opening the tab never holds a slow phone's page for long; without it everything is drawn at
+   * once. A step that only waits for a task lets the browser lay out several pieces together.
    */
   defer?(step: () => void): void;
 }
@@ -253,32 +288,35 @@ export function mountResultsTab(container: HTMLElement, deps: ResultsTabDeps): R
   let stats: DrawStatistics | undefined;
   let recordsKey = '';
   let records: HistoryRecord[] = [];
-  let parts: 1 | 2 | 3 = deps.defer ? 1 : 3;
+  // How many pieces are drawn: all once the first drawing is done, whatever changes after.
+  let parts = deps.defer ? 1 : Number.POSITIVE_INFINITY;
   const click = () => deps.click?.();
 
   const refresh = () => {
     const results = deps.results();
     const tickets = deps.tickets();
     const held = `${results.length}:${results[0]?.round ?? 0}:${results.at(-1)?.round ?? 0}`;
-    if (parts === 3 && (`${held}:${view.span}` !== statsKey || !stats)) {
+    const all = tabPieces(tickets.length);
+    if (parts > all - STATS_FIGURES && (`${held}:${view.span}` !== statsKey || !stats)) {
       statsKey = `${held}:${view.span}`;
       stats = computeStatistics(results, view.span);
     }
     const ticketsKey = `${held}|${tickets.map((t) => t.numbers.join(',')).join(';')}`;
-    if (parts >= 2 && ticketsKey !== recordsKey) {
+    if (parts > 1 + ROUND_PIECES && ticketsKey !== recordsKey) {
       recordsKey = ticketsKey;
       records = historyRecords(
         tickets.map((t) => t.numbers),
         results,
       );
     }
-    render(resultsTabTemplate({ results, tickets, view, stats, records, parts }, actions), container);
+    const drawn = Math.min(parts, all);
+    render(resultsTabTemplate({ results, tickets, view, stats, records, parts: drawn }, actions), container);
   };
   const more = () => {
-    if (parts === 3) return;
-    parts = parts === 1 ? 2 : 3;
+    parts++;
     refresh();
-    if (parts < 3) deps.defer?.(more);
+    if (parts < tabPieces(deps.tickets().length)) deps.defer?.(more);
+    else parts = Number.POSITIVE_INFINITY;
   };
 
   const actions: ResultsTabActions = {
@@ -319,6 +357,6 @@ export function mountResultsTab(container: HTMLElement, deps: ResultsTabDeps): R
   };
 
   refresh();
-  if (parts < 3) deps.defer?.(more);
+  if (parts < tabPieces(deps.tickets().length)) deps.defer?.(more);
   return { refresh, view };
 }
