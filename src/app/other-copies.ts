@@ -1,14 +1,8 @@
-import { hooks } from '../core/hooks';
 import { applyTheme, SETTINGS_KEY, syncSettingsState } from '../core/settings';
 import { platform } from '../platform';
-import { SCANNED_TICKETS_KEY, syncScannedTickets } from '../tickets/scanned-tickets';
-import {
-  LEGACY_TRASH_KEY,
-  persistTicketLists,
-  SAVED_KEY,
-  syncTicketLists,
-  TRASH_KEY,
-} from '../tickets/ticket-store';
+import { announceScannedChange, SCANNED_TICKETS_KEY, syncScannedTickets } from '../tickets/scanned-tickets';
+import { announceTicketChange, persistTicketLists, syncTicketLists } from '../tickets/ticket-lists';
+import { LEGACY_TRASH_KEY, SAVED_KEY, TRASH_KEY } from '../tickets/ticket-record';
 
 /**
  * Another tab, or the installed app beside a tab, changed a stored list: take its changes in and
@@ -19,11 +13,10 @@ export function followOtherCopies(): void {
     if (key === SAVED_KEY || key === TRASH_KEY || key === LEGACY_TRASH_KEY) {
       // Written back at once when the other copy wrote from a view that lacked some of ours.
       if (syncTicketLists()) persistTicketLists();
-      hooks.renderSavedTickets();
-      hooks.renderTrashTickets();
+      announceTicketChange();
     } else if (key === SCANNED_TICKETS_KEY) {
       syncScannedTickets();
-      hooks.renderScannedTickets();
+      announceScannedChange();
     } else if (key === SETTINGS_KEY) {
       syncSettingsState();
       applyTheme();

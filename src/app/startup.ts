@@ -39,14 +39,15 @@ import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
 import { registerFullScreenListeners, toggleFullScreen } from '../shell/full-screen';
 import { openPwaInstallModal, registerInstallOffer } from '../shell/install-offer';
 import { registerOfflineCache } from '../shell/offline-registration';
+import { get_max_slot_count } from '../tickets/slot-limit';
 import {
   buildStorageScreen,
+  followStoredLists,
   renderSavedTickets,
-  renderScannedTickets,
   showSlotLimit,
 } from '../tickets/storage-screen';
-import { get_max_slot_count, loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-store';
-import { renderTrashTickets, startTrashExpiry, trashGift } from '../tickets/trash';
+import { loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-lists';
+import { startTrashExpiry, trashGift } from '../tickets/trash';
 import { buildAIModelBar } from '../voice/ai-model-bar';
 import { InternationalVoiceManager, openLanguageModal } from '../voice/language-packs';
 import { cancelSpeech } from '../voice/narration';
@@ -118,9 +119,6 @@ function fillHooks(): void {
     createGoldDustExplosion,
     switchScreen,
     switchInput,
-    renderSavedTickets,
-    renderTrashTickets,
-    renderScannedTickets,
     startCamera: () => scanner.run((scan) => scan.startCamera()),
     stopCamera: () => scanner.ifAsked((scan) => scan.stopCamera()),
     startAutoScanTimer: () => scanner.run((scan) => scan.startAutoScanTimer()),
@@ -217,6 +215,7 @@ function layOutHomeScreen(): void {
 /** The screens and controls the home screen does not show yet, and the remaining wiring. */
 function startHiddenParts(): void {
   buildStorageScreen();
+  followStoredLists();
   renderAdBanners();
   followOtherCopies();
   laterSteps.createGiftState();

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { Ticket } from '../tickets/ticket-store';
+import type { Ticket } from '../tickets/ticket-record';
 
 /** A ticket store in memory for the draw's tests: what was saved and rewritten, in order. */
 export const savedTickets: Ticket[] = [];
@@ -27,6 +27,10 @@ export const rewriteTicketNumbers = vi.fn((id: number, numbers: readonly number[
   ticket.numbers = [...numbers];
   return true;
 });
+
+export function hasSavedTicket(id: number): boolean {
+  return savedTickets.some((t) => t.id === id);
+}
 
 export function resetFakeTicketStore(): void {
   savedTickets.length = 0;

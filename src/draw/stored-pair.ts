@@ -1,4 +1,5 @@
-import { rewriteTicketNumbers, savedTickets, type Ticket } from '../tickets/ticket-store';
+import { hasSavedTicket, rewriteTicketNumbers } from '../tickets/ticket-actions';
+import type { Ticket } from '../tickets/ticket-record';
 import { allSlotsFilled, isRewritingSlots, readSortedGames } from './result-slots';
 
 /**
@@ -20,8 +21,7 @@ export function rememberStoredPair(gameA: Ticket | null, gameB: Ticket | null): 
 export function updateSavedTicketsFromSlots(): boolean {
   if (!storedPair || !allSlotsFilled() || isRewritingSlots()) return false;
   const { gameA, gameB } = storedPair;
-  const exists = (id: number) => savedTickets.some((ticket) => ticket.id === id);
-  if (!exists(gameA) || !exists(gameB)) return false;
+  if (!hasSavedTicket(gameA) || !hasSavedTicket(gameB)) return false;
   const games = readSortedGames();
   // Each rewrite stores the list and refreshes the storage views.
   try {

@@ -5,7 +5,8 @@ import { preloadLazyParts } from '../core/lazy-part';
 import { settingsState } from '../core/settings';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { getScannedTickets, loadScannedTickets } from '../tickets/scanned-tickets';
+import { renderScannedTickets } from '../tickets/scanned-tab';
+import { getScannedTickets, loadScannedTickets, subscribe } from '../tickets/scanned-tickets';
 import {
   bestMockRank,
   checkScanResultWin,
@@ -102,11 +103,12 @@ describe('showing an accepted code', () => {
 
   it('keeps one record per game under "scannedTickets" and refreshes the storage view', () => {
     const at = new Date(2026, 2, 7, 21, 30);
+    const stop = subscribe(renderScannedTickets);
     triggerLiveScanSuccess([game([4, 11, 18, 29, 41, 45]), game([1, 7, 9, 21, 33, 44], '수동')], '1154', at);
     const expected = [
       {
         id: `scan-${at.getTime()}-0`,
-        nums: [4, 11, 18, 29, 41, 45],
+        numbers: [4, 11, 18, 29, 41, 45],
         date: '2026. 3. 7. (스캔 A 자동)',
         type: '당첨조회',
         round: '1154',
@@ -114,7 +116,7 @@ describe('showing an accepted code', () => {
       },
       {
         id: `scan-${at.getTime()}-1`,
-        nums: [1, 7, 9, 21, 33, 44],
+        numbers: [1, 7, 9, 21, 33, 44],
         date: '2026. 3. 7. (스캔 B 수동)',
         type: '당첨조회',
         round: '1154',
@@ -126,6 +128,7 @@ describe('showing an accepted code', () => {
     const tab = document.getElementById('storage-tab-scanned')?.textContent;
     expect(tab).toContain('2026. 3. 7. (스캔 B 수동)');
     expect(tab).toContain('제 1154회차');
+    stop();
   });
 });
 

@@ -10,7 +10,6 @@ import { settingsState } from '../core/settings';
 import { showTicketQrCode } from '../share/ticket-qr';
 import { matchRank } from '../tickets/draw-match';
 import { gameLabel, keepScannedGames } from '../tickets/scanned-tickets';
-import { renderScannedTickets } from '../tickets/storage-screen';
 import { playBeepSound } from './beep';
 import { clearTargetFlash, flashTargetBox, setScanLoaderVisible } from './scan-screen';
 import {
@@ -182,7 +181,6 @@ export function triggerLiveScanSuccess(games: ScannedGame[], round: string, now:
     if (dialog) focus.hold(dialog, { onEscape: closeScanResultModal });
   }
   keepScannedGames(games, now, round);
-  renderScannedTickets();
 }
 
 function hideScanResultModal(): void {

@@ -7,7 +7,7 @@ import { triggerSingleSlotReroll } from '../draw/slot-selection';
 import { updateSavedTicketsFromSlots } from '../draw/stored-pair';
 import type { FakePlatform } from '../platform/fake';
 import { storageView } from '../tickets/storage-view';
-import { savedTickets } from '../tickets/ticket-store';
+import { savedTickets } from '../tickets/ticket-lists';
 import {
   type BottomMenuType,
   bottomMenuItems,

@@ -2,14 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PRODUCT_SITE } from '../core/addresses';
 import { closeOverlaysForScreenSwitch, hooks } from '../core/hooks';
 import type { FakePlatform } from '../platform/fake';
-import { switchStorageTab } from '../tickets/storage-screen';
+import { renderSavedTickets, switchStorageTab } from '../tickets/storage-screen';
 import { $, alertText, ids, setUpStorage, ticket, trashed } from '../tickets/test-fixtures';
-import {
-  savedTickets,
-  seedDemoTicketsIfEmpty,
-  trash_lotto_list,
-  WRITE_FAILED_TEXT,
-} from '../tickets/ticket-store';
+import { savedTickets, seedDemoTicketsIfEmpty, trash_lotto_list } from '../tickets/ticket-lists';
+import { WRITE_FAILED_TEXT } from '../tickets/ticket-record';
 import { renderTrashTickets, trashGift } from '../tickets/trash';
 import {
   closeGiftModal,
@@ -54,7 +50,7 @@ beforeEach(() => {
   trashGift.giftTrashTicket = giftTrashTicket;
   createGiftState();
   seedDemoTicketsIfEmpty();
-  hooks.renderSavedTickets();
+  renderSavedTickets();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 

@@ -3,16 +3,17 @@ import { playSoundEffect } from '../audio/sound-effects';
 import { PRODUCT_SITE } from '../core/addresses';
 import { ticketNumberText } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
-import { closeOnScreenSwitch, hooks } from '../core/hooks';
+import { closeOnScreenSwitch } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
 import { platform } from '../platform';
 import {
+  announceTicketChange,
   reportStored,
   savedTickets,
-  type Ticket,
   trash_lotto_list,
   writeSavedTickets,
-} from '../tickets/ticket-store';
+} from '../tickets/ticket-lists';
+import type { Ticket } from '../tickets/ticket-record';
 import { COPY_FAILED_MESSAGE, copyTextOnly } from './ticket-qr';
 import '../core/sheet.css';
 import './gift.css';
@@ -258,8 +259,7 @@ function restoreGiftedTicket(id: number): void {
   savedTickets.push({ ...ticket, locked: false });
   // One write stores both lists, the saved one first.
   const stored = writeSavedTickets();
-  hooks.renderSavedTickets();
-  hooks.renderTrashTickets();
+  announceTicketChange();
   reportStored(stored, TRASH_GIFT_RESTORED_ALERT);
 }
 

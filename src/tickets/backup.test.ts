@@ -3,7 +3,8 @@ import type { FakePlatform } from '../platform/fake';
 import { backupText, importBackupText } from './backup';
 import { getScannedTickets, resetScannedTickets } from './scanned-tickets';
 import { ids, setUpStorage, ticket, trashed } from './test-fixtures';
-import { savedTickets, TRASH_CAP, trash_lotto_list } from './ticket-store';
+import { savedTickets, trash_lotto_list } from './ticket-lists';
+import { TRASH_CAP } from './ticket-record';
 
 let fake: FakePlatform;
 

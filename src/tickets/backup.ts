@@ -1,19 +1,21 @@
 import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
-import { hooks } from '../core/hooks';
 import { platform } from '../platform';
-import { addScannedRecords, getScannedTickets, storeScannedTickets } from './scanned-tickets';
 import {
+  addScannedRecords,
+  announceScannedChange,
+  getScannedTickets,
+  storeScannedTickets,
+} from './scanned-tickets';
+import { readSlotLimit } from './slot-limit';
+import {
+  announceTicketChange,
   persistTicketLists,
-  readSlotLimit,
-  readTicket,
-  readTrashedTicket,
   savedTickets,
   syncTicketLists,
-  TRASH_CAP,
   trash_lotto_list,
-  WRITE_FAILED_TEXT,
-} from './ticket-store';
+} from './ticket-lists';
+import { readTicket, readTrashedTicket, TRASH_CAP, WRITE_FAILED_TEXT } from './ticket-record';
 import { gracePeriod } from './trash';
 
 export const BACKUP_FORMAT = 'zentari-lotto-backup';
@@ -137,9 +139,8 @@ export async function importBackup(): Promise<void> {
     return;
   }
   const stored = persistTicketLists() && storeScannedTickets();
-  hooks.renderSavedTickets();
-  hooks.renderTrashTickets();
-  hooks.renderScannedTickets();
+  announceTicketChange();
+  announceScannedChange();
   if (!stored) {
     showAlert(WRITE_FAILED_TEXT);
     return;

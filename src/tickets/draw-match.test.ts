@@ -4,7 +4,8 @@ import type { FakePlatform } from '../platform/fake';
 import { CARD_FLASH_MS, matchRank, NO_WINNER_TEXT, simulateDrawAndMatch, WINNERS_TEXT } from './draw-match';
 import { renderSavedTickets, setTicketsPerPage } from './storage-screen';
 import { $, alertText, setUpStorage, ticket } from './test-fixtures';
-import { savedTickets, seedDemoTicketsIfEmpty, type Ticket } from './ticket-store';
+import { savedTickets, seedDemoTicketsIfEmpty } from './ticket-lists';
+import type { Ticket } from './ticket-record';
 
 vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
 

@@ -1,8 +1,8 @@
 import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
-import { hooks } from '../core/hooks';
 import { platform } from '../platform';
-import { savedTickets, type Ticket, writeSavedTickets } from './ticket-store';
+import { announceTicketChange, savedTickets, writeSavedTickets } from './ticket-lists';
+import type { Ticket } from './ticket-record';
 
 /** This week's mock draw: fixed, with no separate bonus number. */
 export const WINNING_NUMBERS: readonly number[] = [5, 12, 23, 31, 42, 45];
@@ -92,7 +92,7 @@ export function simulateDrawAndMatch(): void {
   rankTickets(savedTickets);
   writeSavedTickets();
   flashWhite();
-  hooks.renderSavedTickets();
+  announceTicketChange();
   flashWinningCards();
   playSoundEffect('fanfare');
   // The fixed result text announces winners; a run without any says so instead.

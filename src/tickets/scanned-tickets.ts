@@ -1,3 +1,4 @@
+import { createAnnouncer } from '../core/announcer';
 import { platform } from '../platform';
 import { type MergeRules, mergeById, textsById } from '../platform/merge-by-id';
 import { acceptList, loadStoredJson } from '../platform/stored-json';
@@ -10,10 +11,13 @@ export interface ScannedGame {
   mode: PurchaseMode;
 }
 
-/** One game read from a paper ticket's QR code, as kept for the storage screen. */
+/**
+ * One game read from a paper ticket's QR code, as kept for the storage screen. It carries its
+ * game under `numbers`, as a saved ticket does; its id is text ("scan-{ms}-{index}").
+ */
 export interface ScannedTicketRecord {
   id: string;
-  nums: number[];
+  numbers: number[];
   date: string;
   type: string;
   /** The ticket's draw round text; records kept by older versions lack it. */
@@ -30,23 +34,40 @@ export const MAX_SCANNED_TICKETS = 200;
 export const MAX_GAMES_PER_SCAN = 10;
 
 let records: ScannedTicketRecord[] | null = null;
+const changes = createAnnouncer();
+
+/** Hears every change of the kept scanned games. */
+export function subscribe(listener: () => void): () => void {
+  return changes.subscribe(listener);
+}
+
+/** Tells the views the kept games changed. */
+export function announceScannedChange(): void {
+  changes.announce();
+}
 /** Each record's stored text as this copy last read or wrote it. */
 let base = new Map<string, string>();
 
-function readRecord(value: unknown): ScannedTicketRecord | null {
+function isGame(value: unknown): value is number[] {
+  return (
+    Array.isArray(value) && value.length === 6 && value.every((n) => Number.isInteger(n) && n >= 1 && n <= 45)
+  );
+}
+
+/**
+ * A stored record, or null when it cannot be one. Records kept by older versions carry their
+ * game under `nums`: they are read as they are and stored under `numbers` at the next write.
+ */
+export function readRecord(value: unknown): ScannedTicketRecord | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const r = value as Record<string, unknown>;
+  const { nums, ...r } = value as Record<string, unknown>;
+  const game = r.numbers === undefined ? nums : r.numbers;
   const valid =
-    typeof r.id === 'string' &&
-    typeof r.date === 'string' &&
-    typeof r.type === 'string' &&
-    Array.isArray(r.nums) &&
-    r.nums.length === 6 &&
-    r.nums.every((n) => Number.isInteger(n) && n >= 1 && n <= 45);
+    typeof r.id === 'string' && typeof r.date === 'string' && typeof r.type === 'string' && isGame(game);
   if (!valid) return null;
   // Stored fields beyond these (added by later versions) are carried along untouched; a round or
   // scan time of the wrong kind is left out, and the record kept.
-  const record = { ...r, nums: [...(r.nums as number[])] } as ScannedTicketRecord;
+  const record = { ...r, numbers: [...game] } as ScannedTicketRecord;
   if (record.round !== undefined && typeof record.round !== 'string') delete record.round;
   if (
     record.scannedAt !== undefined &&
@@ -146,7 +167,7 @@ export function keepScannedGames(games: readonly ScannedGame[], now: Date, round
   games.slice(0, MAX_GAMES_PER_SCAN).forEach((game, index) => {
     list.push({
       id: `scan-${ms}-${index}`,
-      nums: [...game.numbers],
+      numbers: [...game.numbers],
       date: `${day} (스캔 ${gameLabel(index)} ${game.mode})`,
       type: '당첨조회',
       round,
@@ -154,7 +175,9 @@ export function keepScannedGames(games: readonly ScannedGame[], now: Date, round
     });
   });
   if (list.length > MAX_SCANNED_TICKETS) list.splice(0, list.length - MAX_SCANNED_TICKETS);
-  return storeScannedTickets();
+  const stored = storeScannedTickets();
+  changes.announce();
+  return stored;
 }
 
 /** Forgets the loaded list (between unit tests). */

@@ -7,18 +7,15 @@ import { closeMotionRequestModal, MOTION_CONSENT_KEY } from '../zone/input/conse
 import { keepScannedGames, loadScannedTickets, SCANNED_TICKETS_KEY } from './scanned-tickets';
 import { renderSavedTickets } from './storage-screen';
 import { alertText, ids, setUpStorage, ticket, trashed } from './test-fixtures';
+import { deleteTicket, saveDrawnTicket, toggleLockTicket } from './ticket-actions';
 import {
-  deleteTicket,
-  LEFT_UNTOUCHED_TEXT,
   loadTicketLists,
   resetTicketStore,
-  saveDrawnTicket,
   savedTickets,
   seedDemoTicketsIfEmpty,
-  toggleLockTicket,
   trash_lotto_list,
-  WRITE_FAILED_TEXT,
-} from './ticket-store';
+} from './ticket-lists';
+import { LEFT_UNTOUCHED_TEXT, WRITE_FAILED_TEXT } from './ticket-record';
 import { restoreFromTrash } from './trash';
 
 let fake: FakePlatform;

@@ -15,9 +15,13 @@ import {
 } from './storage-screen';
 import { storageView } from './storage-view';
 import { $, alertText, setUpStorage, texts, ticket } from './test-fixtures';
-import { deleteTicket, saveDrawnTicket, savedTickets } from './ticket-store';
+import { deleteTicket, saveDrawnTicket } from './ticket-actions';
+import { savedTickets } from './ticket-lists';
 
-vi.mock('./scanned-tickets', () => ({ getScannedTickets: vi.fn(() => []) }));
+vi.mock('./scanned-tickets', () => ({
+  getScannedTickets: vi.fn(() => []),
+  subscribe: vi.fn(() => () => {}),
+}));
 
 let fake: FakePlatform;
 
@@ -281,7 +285,7 @@ describe('the screen', () => {
 
   it('shows scanned paper tickets above the two printed samples, their texts as text', () => {
     vi.mocked(getScannedTickets).mockReturnValue([
-      { id: 's1', nums: [3, 9, 17, 28, 36, 44], date: '<b id="bold">2026-06-27</b>', type: '자동' },
+      { id: 's1', numbers: [3, 9, 17, 28, 36, 44], date: '<b id="bold">2026-06-27</b>', type: '자동' },
     ]);
     switchStorageTab('scanned');
     const games = [...document.querySelectorAll('.paper-numbers')].map((row) =>

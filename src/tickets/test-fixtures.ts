@@ -6,11 +6,15 @@ import { resetAppState } from '../core/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { resetDrawMatch } from './draw-match';
-import { buildStorageScreen, renderSavedTickets, resetStorageScreen } from './storage-screen';
+import { buildStorageScreen, followStoredLists, resetStorageScreen } from './storage-screen';
 import { resetStorageView } from './storage-view';
 import { resetDeletionTaps } from './tap-guard';
-import { resetTicketStore, type Ticket, type TrashedTicket } from './ticket-store';
-import { renderTrashTickets, resetTrash } from './trash';
+import { resetTicketStore } from './ticket-lists';
+import type { Ticket, TrashedTicket } from './ticket-record';
+import { resetTrash } from './trash';
+
+/** The storage views' subscriptions of the last set-up, dropped before the next one. */
+let stopFollowing: () => void = () => {};
 
 export function ticket(id: number, extra: Partial<Ticket> = {}): Ticket {
   return {
@@ -48,10 +52,12 @@ export function setUpStorage(): FakePlatform {
   resetDeletionTaps();
   for (const key of Object.keys(settingsState)) delete settingsState[key];
   Object.assign(settingsState, defaultSettings());
-  Object.assign(hooks, noHooks(), { renderSavedTickets, renderTrashTickets });
+  Object.assign(hooks, noHooks());
   document.body.innerHTML =
     '<div id="phone-frame"><main id="scr-mypage"></main><div id="app-alert" hidden></div></div>';
   buildStorageScreen();
+  stopFollowing();
+  stopFollowing = followStoredLists();
   return fake;
 }
 

@@ -3,23 +3,18 @@ import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { importBackupText } from './backup';
+import { countAiTickets, readSlotLimit, saveAdminSlotLimit } from './slot-limit';
 import { setUpStorage, ticket } from './test-fixtures';
+import { deleteTicket, saveDrawnTicket, toggleLockTicket } from './ticket-actions';
 import {
-  countAiTickets,
-  deleteTicket,
   loadTicketLists,
   persistTicketLists,
-  readSlotLimit,
   resetTicketStore,
-  saveAdminSlotLimit,
-  saveDrawnTicket,
   savedTickets,
   syncTicketLists,
-  type Ticket,
-  TRASH_CAP,
-  toggleLockTicket,
   trash_lotto_list,
-} from './ticket-store';
+} from './ticket-lists';
+import { type Ticket, TRASH_CAP } from './ticket-record';
 import { checkTrashExpiry, restoreFromTrash, restoreSelectedTrash, selectedTrashTicketIds } from './trash';
 
 let fake: FakePlatform;

@@ -3,7 +3,8 @@ import { settingsState } from '../core/settings';
 import type { FakePlatform } from '../platform/fake';
 import { switchStorageTab } from './storage-screen';
 import { $, alertText, ids, setUpStorage, texts, ticket, trashed } from './test-fixtures';
-import { savedTickets, type TrashedTicket, trash_lotto_list } from './ticket-store';
+import { savedTickets, trash_lotto_list } from './ticket-lists';
+import type { TrashedTicket } from './ticket-record';
 import {
   checkTrashExpiry,
   clearAllTrash,

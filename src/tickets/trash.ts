@@ -4,22 +4,19 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { playSoundEffect } from '../audio/sound-effects';
 import { ticketNumberText, twoDigits } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
-import { hooks } from '../core/hooks';
 import { settingsState } from '../core/settings';
 import { platform } from '../platform';
+import { countAiTickets, get_max_slot_count, moveOldestToTrash } from './slot-limit';
 import { storageView } from './storage-view';
 import { acceptDeletionTap } from './tap-guard';
 import {
-  countAiTickets,
-  get_max_slot_count,
-  moveOldestToTrash,
+  announceTicketChange,
   persistTicketLists,
   reportStored,
   savedTickets,
-  type Ticket,
-  type TrashedTicket,
   trash_lotto_list,
-} from './ticket-store';
+} from './ticket-lists';
+import type { Ticket, TrashedTicket } from './ticket-record';
 
 export const NORMAL_GRACE_MS = 1_800_000;
 export const FAST_GRACE_MS = 30_000;
@@ -72,7 +69,7 @@ export function expireTrashEntries(now: number): boolean {
 export function checkTrashExpiry(now: number = Date.now()): void {
   if (expireTrashEntries(now)) {
     persistTicketLists();
-    renderTrashTickets(now);
+    announceTicketChange();
   } else if (storageView.activeTab === 'trash') {
     // Countdowns move only while someone can see them; nothing else on the cards changes.
     updateTrashCountdowns(now);
@@ -110,11 +107,6 @@ function bringBack(entry: TrashedTicket): void {
   savedTickets.push(restored);
 }
 
-function refreshBoth(): void {
-  hooks.renderSavedTickets();
-  renderTrashTickets();
-}
-
 /** Restores one entry through the slot limit: at the limit the capacity step makes room first. */
 export function restoreFromTrash(id: number): void {
   playSoundEffect('click');
@@ -132,7 +124,7 @@ export function restoreFromTrash(id: number): void {
       moveOldestToTrash();
       stored = persistTicketLists() && stored;
     }
-    refreshBoth();
+    announceTicketChange();
     reportStored(stored, '휴지통에서 추천 번호를 복구하여 잠금 보관했습니다. 🔑');
   });
 }
@@ -141,7 +133,7 @@ export function deleteTrashTicket(id: number): void {
   const index = trash_lotto_list.findIndex((t) => t.id === id);
   if (index >= 0) trash_lotto_list.splice(index, 1);
   const stored = persistTicketLists();
-  renderTrashTickets();
+  announceTicketChange();
   playSoundEffect('click');
   reportStored(stored, '휴지통 번호가 완전 삭제되었습니다.');
 }
@@ -177,7 +169,7 @@ export function restoreSelectedTrash(): void {
   }
   selectedTrashTicketIds.length = 0;
   const stored = persistTicketLists();
-  refreshBoth();
+  announceTicketChange();
   reportStored(stored, `${restored}개의 번호가 추천 보관함에 안전하게 복구되었습니다. 🔑`);
 }
 
@@ -198,7 +190,7 @@ export function deleteSelectedTrash(): void {
   }
   selectedTrashTicketIds.length = 0;
   const stored = persistTicketLists();
-  renderTrashTickets();
+  announceTicketChange();
   reportStored(stored, `${deleted}개의 항목이 영구 삭제되었습니다.`);
 }
 
@@ -206,7 +198,7 @@ export function clearAllTrash(): void {
   if (!platform().dialogs.confirm('휴지통을 완전히 비우시겠습니까? 복구가 불가능합니다.')) return;
   trash_lotto_list.length = 0;
   const stored = persistTicketLists();
-  renderTrashTickets();
+  announceTicketChange();
   playSoundEffect('click');
   reportStored(stored, '휴지통이 비워졌습니다.');
 }

@@ -3,23 +3,23 @@ import { defaultSettings, settingsState } from '../core/settings';
 import { appState, resetAppState } from '../core/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { get_max_slot_count, readSlotLimit, saveAdminSlotLimit } from './slot-limit';
 import {
   clearAllSaved,
   deleteTicket,
-  get_max_slot_count,
-  loadTicketLists,
   makeTicketId,
-  readSlotLimit,
-  resetTicketStore,
   rewriteTicketNumbers,
-  saveAdminSlotLimit,
   saveDrawnTicket,
+  toggleLockTicket,
+} from './ticket-actions';
+import {
+  loadTicketLists,
+  resetTicketStore,
   savedTickets,
   seedDemoTicketsIfEmpty,
-  type Ticket,
-  toggleLockTicket,
   trash_lotto_list,
-} from './ticket-store';
+} from './ticket-lists';
+import type { Ticket } from './ticket-record';
 
 let fake: FakePlatform;
 

@@ -1,0 +1,87 @@
+import { playSoundEffect } from '../audio/sound-effects';
+import { showAlert } from '../core/feedback';
+import { platform } from '../platform';
+import { announceTicketChange, reportStored, savedTickets, trashTicket } from './ticket-lists';
+import {
+  DEFAULT_SLOT_LIMIT,
+  MAX_SLOT_LIMIT,
+  MIN_SLOT_LIMIT,
+  SLOT_LIMIT_KEY,
+  type Ticket,
+} from './ticket-record';
+
+/** The stored slot limit; a missing key, or anything but a positive whole number, counts as 50. */
+export function readSlotLimit(): number {
+  const raw = platform().store.getItem(SLOT_LIMIT_KEY);
+  if (raw === null || !/^\s*\d+\s*$/.test(raw)) return DEFAULT_SLOT_LIMIT;
+  const limit = Number(raw);
+  return Number.isSafeInteger(limit) && limit >= 1 ? limit : DEFAULT_SLOT_LIMIT;
+}
+
+/** Reads the slot limit after 30 ms. */
+export function get_max_slot_count(callback: (limit: number) => void): void {
+  setTimeout(() => callback(readSlotLimit()), 30);
+}
+
+export function countAiTickets(): number {
+  let count = 0;
+  for (const ticket of savedTickets) if (!ticket.is_certified) count++;
+  return count;
+}
+
+/**
+ * The capacity step: trashes the first unlocked AI ticket in list order (the first AI ticket
+ * when all are locked); certified tickets are never chosen. Refreshes no view.
+ */
+export function moveOldestToTrash(now: number = Date.now()): Ticket | null {
+  const ai = savedTickets.filter((t) => !t.is_certified);
+  if (ai.length === 0) return null;
+  const victim = ai.find((t) => !t.locked) ?? ai[0]!;
+  trashTicket(victim, now);
+  setTimeout(() => {
+    get_max_slot_count((limit) => {
+      showAlert(
+        `⚠ 보관함 한도(${limit}개) 초과로 가장 오래된 AI 추천 조합이 휴지통으로 자동 이동되었습니다.`,
+      );
+    });
+  }, 200);
+  return victim;
+}
+
+/**
+ * Validates and stores the limit typed into the administrator field (its leading digits, a
+ * fraction cut off), then trims the AI tickets to it. Returns the limit, or null when refused.
+ */
+export function saveAdminSlotLimit(fieldText: string): number | null {
+  playSoundEffect('click');
+  const limit = Number.parseInt(fieldText, 10);
+  if (Number.isNaN(limit) || limit < MIN_SLOT_LIMIT || limit > MAX_SLOT_LIMIT) {
+    platform().dialogs.alert('유효한 슬롯 한도를 입력하세요. (최소 1개)');
+    return null;
+  }
+  const stored = platform().store.setItem(SLOT_LIMIT_KEY, String(limit));
+  reportStored(stored, `설정 반영 중: 슬롯 한도를 ${limit}개로 조정합니다...`);
+  syncSlotOverflowWithLimit(limit);
+  return limit;
+}
+
+/** Trims the AI tickets down to `limit` through the capacity step, one run per ticket too many. */
+export function syncSlotOverflowWithLimit(limit: number, now: number = Date.now()): void {
+  const count = countAiTickets();
+  if (count > limit) {
+    const excess = count - limit;
+    for (let run = 0; run < excess; run++) moveOldestToTrash(now);
+    setTimeout(() => {
+      platform().dialogs.alert(
+        `📢 [운영 정책 슬롯 크기 조정 안내]\n\n관리자 설정에 따라 보관 슬롯이 ${limit}개로 감소되어 초과된 가장 오래된 AI 추천 번호 ${excess}개가 휴지통(Trash)으로 연동 보관되었습니다! ⏱`,
+      );
+      reportStored(
+        !platform().store.writesFailing(),
+        '슬롯 한도 변경으로 초과 데이터가 휴지통으로 이동했습니다.',
+      );
+    }, 500);
+  } else {
+    reportStored(!platform().store.writesFailing(), `슬롯 한도가 ${limit}개로 업데이트되었습니다.`);
+  }
+  announceTicketChange();
+}
