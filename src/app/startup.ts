@@ -46,7 +46,8 @@ import {
   renderSavedTickets,
   showSlotLimit,
 } from '../tickets/storage-screen';
-import { loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-lists';
+import { seedDemoTicketsIfEmpty } from '../tickets/ticket-actions';
+import { loadTicketLists } from '../tickets/ticket-lists';
 import { startTrashExpiry, trashGift } from '../tickets/trash';
 import { buildAIModelBar } from '../voice/ai-model-bar';
 import { InternationalVoiceManager, openLanguageModal } from '../voice/language-packs';

@@ -7,6 +7,7 @@ import type {
   AudioOutput,
   Camera,
   Clipboard,
+  CrossTabLocks,
   DeferredInstallPrompt,
   DeviceInfo,
   Dialogs,
@@ -392,9 +393,36 @@ export function browserFullScreen(): FullScreen {
   };
 }
 
+/** The Web Locks API; a browser without it, or one that refuses it, runs each task unguarded. */
+export function browserLocks(): CrossTabLocks {
+  return {
+    withLock(name, task) {
+      const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+      if (!locks?.request) {
+        task();
+        return;
+      }
+      let ran = false;
+      locks
+        .request(name, () => {
+          ran = true;
+          task();
+        })
+        .catch((error: unknown) => {
+          if (ran) console.error(`A task under the lock "${name}" failed`, error);
+          else {
+            console.warn(`The lock "${name}" was refused; going on without it`, error);
+            task();
+          }
+        });
+    },
+  };
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     store: browserStore(),
+    locks: browserLocks(),
     dialogs: browserDialogs(),
     audio: browserAudio(),
     vibrator: browserVibrator(),

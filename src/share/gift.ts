@@ -6,13 +6,8 @@ import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
 import { platform } from '../platform';
-import {
-  announceTicketChange,
-  reportStored,
-  savedTickets,
-  trash_lotto_list,
-  writeSavedTickets,
-} from '../tickets/ticket-lists';
+import { restoreIds } from '../tickets/ticket-changes';
+import { changeTickets, reportStored, savedTickets, trash_lotto_list } from '../tickets/ticket-lists';
 import type { Ticket } from '../tickets/ticket-record';
 import { COPY_FAILED_MESSAGE, copyTextOnly } from './ticket-qr';
 import '../core/sheet.css';
@@ -252,15 +247,10 @@ export function closeGiftModal(): void {
 
 /** Out of the trash, unlocked, at the end of the saved list. */
 function restoreGiftedTicket(id: number): void {
-  const index = trash_lotto_list.findIndex((t) => t.id === id);
-  if (index < 0) return;
-  const [entry] = trash_lotto_list.splice(index, 1);
-  const { trashedAt: _left, ...ticket } = entry!;
-  savedTickets.push({ ...ticket, locked: false });
-  // One write stores both lists, the saved one first.
-  const stored = writeSavedTickets();
-  announceTicketChange();
-  reportStored(stored, TRASH_GIFT_RESTORED_ALERT);
+  if (!trash_lotto_list.some((t) => t.id === id)) return;
+  changeTickets(restoreIds([id], false), (restored, stored) => {
+    if (restored > 0) reportStored(stored, TRASH_GIFT_RESTORED_ALERT);
+  });
 }
 
 /** "공유복구" on a trash card: the gift sheet for the trashed ticket, which comes back once sent. */

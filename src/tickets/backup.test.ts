@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake';
 import { backupText, importBackupText } from './backup';
 import { getScannedTickets, resetScannedTickets } from './scanned-tickets';
-import { ids, setUpStorage, ticket, trashed } from './test-fixtures';
+import { ids, putSaved, putTrashed, setUpStorage, ticket, trashed } from './test-fixtures';
 import { savedTickets, trash_lotto_list } from './ticket-lists';
 import { TRASH_CAP } from './ticket-record';
 
@@ -27,14 +27,14 @@ describe('reading a backup', () => {
     ['a later version', file({ version: 2 })],
     ['a list that is not a list', file({ savedTickets: { id: 1 } })],
   ])('refuses %s as a whole and changes nothing', (_name, text) => {
-    savedTickets.push(ticket(1));
+    putSaved(ticket(1));
     expect(importBackupText(text)).toBeNull();
     expect(ids(savedTickets)).toEqual([1]);
   });
 
   it('adds what is new, leaves present tickets as they are and refuses what loading would refuse', () => {
     const now = Date.now();
-    savedTickets.push(ticket(1, { locked: true }));
+    putSaved(ticket(1, { locked: true }));
     const count = importBackupText(
       file({
         savedTickets: [ticket(1, { locked: false }), ticket(2), { id: 3, numbers: [1, 2, 3] }, ticket(2)],
@@ -55,7 +55,7 @@ describe('reading a backup', () => {
 
   it('adds trash entries only while the trash has room, so no present entry is pushed out', () => {
     const now = Date.now();
-    for (let id = 100; id < 100 + TRASH_CAP - 1; id++) trash_lotto_list.push(trashed(id, now));
+    for (let id = 100; id < 100 + TRASH_CAP - 1; id++) putTrashed(trashed(id, now));
     const count = importBackupText(file({ trash_lotto_list: [trashed(1, now), trashed(2, now)] }), now);
     expect(count).toEqual({ added: 1, refused: 1, present: 0 });
     expect(trash_lotto_list).toHaveLength(TRASH_CAP);
@@ -63,8 +63,8 @@ describe('reading a backup', () => {
   });
 
   it('writes a backup that reads back in full', () => {
-    savedTickets.push(ticket(1), ticket(2, { is_certified: true, locked: true }));
-    trash_lotto_list.push(trashed(3, Date.now()));
+    putSaved(ticket(1), ticket(2, { is_certified: true, locked: true }));
+    putTrashed(trashed(3, Date.now()));
     fake.memory.set('max_slot_count', '12');
     const text = backupText();
     expect(JSON.parse(text)).toMatchObject({

@@ -1,7 +1,7 @@
 import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
 import { platform } from '../platform';
-import { announceTicketChange, savedTickets, writeSavedTickets } from './ticket-lists';
+import { changeTickets, savedTickets } from './ticket-lists';
 import type { Ticket } from './ticket-record';
 
 /** This week's mock draw: fixed, with no separate bonus number. */
@@ -89,10 +89,8 @@ export function simulateDrawAndMatch(): void {
     return;
   }
   shakePhoneFrame();
-  rankTickets(savedTickets);
-  writeSavedTickets();
+  changeTickets((lists) => rankTickets(lists.saved));
   flashWhite();
-  announceTicketChange();
   flashWinningCards();
   playSoundEffect('fanfare');
   // The fixed result text announces winners; a run without any says so instead.

@@ -1,14 +1,17 @@
 import { playSoundEffect } from '../audio/sound-effects';
+import { createAnnouncer } from '../core/announcer';
 import { showAlert } from '../core/feedback';
 import { platform } from '../platform';
-import { announceTicketChange, reportStored, savedTickets, trashTicket } from './ticket-lists';
-import {
-  DEFAULT_SLOT_LIMIT,
-  MAX_SLOT_LIMIT,
-  MIN_SLOT_LIMIT,
-  SLOT_LIMIT_KEY,
-  type Ticket,
-} from './ticket-record';
+import { countAi, makeRoom, trimToLimit } from './ticket-changes';
+import { changeTickets, reportStored, savedTickets } from './ticket-lists';
+import { DEFAULT_SLOT_LIMIT, MAX_SLOT_LIMIT, MIN_SLOT_LIMIT, SLOT_LIMIT_KEY } from './ticket-record';
+
+const limitChanges = createAnnouncer();
+
+/** Hears every new slot limit the administrator stores. */
+export function subscribeSlotLimit(listener: () => void): () => void {
+  return limitChanges.subscribe(listener);
+}
 
 /** The stored slot limit; a missing key, or anything but a positive whole number, counts as 50. */
 export function readSlotLimit(): number {
@@ -24,20 +27,11 @@ export function get_max_slot_count(callback: (limit: number) => void): void {
 }
 
 export function countAiTickets(): number {
-  let count = 0;
-  for (const ticket of savedTickets) if (!ticket.is_certified) count++;
-  return count;
+  return countAi(savedTickets);
 }
 
-/**
- * The capacity step: trashes the first unlocked AI ticket in list order (the first AI ticket
- * when all are locked); certified tickets are never chosen. Refreshes no view.
- */
-export function moveOldestToTrash(now: number = Date.now()): Ticket | null {
-  const ai = savedTickets.filter((t) => !t.is_certified);
-  if (ai.length === 0) return null;
-  const victim = ai.find((t) => !t.locked) ?? ai[0]!;
-  trashTicket(victim, now);
+/** The capacity step's own alert, 200 ms after the move, with the limit stored by then. */
+export function reportCapacityMove(): void {
   setTimeout(() => {
     get_max_slot_count((limit) => {
       showAlert(
@@ -45,7 +39,19 @@ export function moveOldestToTrash(now: number = Date.now()): Ticket | null {
       );
     });
   }, 200);
-  return victim;
+}
+
+/**
+ * The capacity step: trashes the first unlocked AI ticket in list order (the first AI ticket
+ * when all are locked); certified tickets are never chosen.
+ */
+export function moveOldestToTrash(now: number = Date.now()): void {
+  changeTickets(
+    (lists) => makeRoom(lists, now),
+    (victim) => {
+      if (victim) reportCapacityMove();
+    },
+  );
 }
 
 /**
@@ -61,27 +67,24 @@ export function saveAdminSlotLimit(fieldText: string): number | null {
   }
   const stored = platform().store.setItem(SLOT_LIMIT_KEY, String(limit));
   reportStored(stored, `설정 반영 중: 슬롯 한도를 ${limit}개로 조정합니다...`);
+  limitChanges.announce();
   syncSlotOverflowWithLimit(limit);
   return limit;
 }
 
 /** Trims the AI tickets down to `limit` through the capacity step, one run per ticket too many. */
 export function syncSlotOverflowWithLimit(limit: number, now: number = Date.now()): void {
-  const count = countAiTickets();
-  if (count > limit) {
-    const excess = count - limit;
-    for (let run = 0; run < excess; run++) moveOldestToTrash(now);
+  changeTickets(trimToLimit(limit, now), (excess, stored) => {
+    if (excess === 0) {
+      reportStored(stored, `슬롯 한도가 ${limit}개로 업데이트되었습니다.`);
+      return;
+    }
+    for (let run = 0; run < excess; run++) reportCapacityMove();
     setTimeout(() => {
       platform().dialogs.alert(
         `📢 [운영 정책 슬롯 크기 조정 안내]\n\n관리자 설정에 따라 보관 슬롯이 ${limit}개로 감소되어 초과된 가장 오래된 AI 추천 번호 ${excess}개가 휴지통(Trash)으로 연동 보관되었습니다! ⏱`,
       );
-      reportStored(
-        !platform().store.writesFailing(),
-        '슬롯 한도 변경으로 초과 데이터가 휴지통으로 이동했습니다.',
-      );
+      reportStored(stored, '슬롯 한도 변경으로 초과 데이터가 휴지통으로 이동했습니다.');
     }, 500);
-  } else {
-    reportStored(!platform().store.writesFailing(), `슬롯 한도가 ${limit}개로 업데이트되었습니다.`);
-  }
-  announceTicketChange();
+  });
 }

@@ -6,15 +6,9 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { closeMotionRequestModal, MOTION_CONSENT_KEY } from '../zone/input/consent-sheet';
 import { keepScannedGames, loadScannedTickets, SCANNED_TICKETS_KEY } from './scanned-tickets';
 import { renderSavedTickets } from './storage-screen';
-import { alertText, ids, setUpStorage, ticket, trashed } from './test-fixtures';
-import { deleteTicket, saveDrawnTicket, toggleLockTicket } from './ticket-actions';
-import {
-  loadTicketLists,
-  resetTicketStore,
-  savedTickets,
-  seedDemoTicketsIfEmpty,
-  trash_lotto_list,
-} from './ticket-lists';
+import { alertText, ids, putSaved, setUpStorage, ticket, trashed } from './test-fixtures';
+import { deleteTicket, saveDrawnTicket, seedDemoTicketsIfEmpty, toggleLockTicket } from './ticket-actions';
+import { loadTicketLists, resetTicketStore, savedTickets, trash_lotto_list } from './ticket-lists';
 import { LEFT_UNTOUCHED_TEXT, WRITE_FAILED_TEXT } from './ticket-record';
 import { restoreFromTrash } from './trash';
 
@@ -84,7 +78,7 @@ describe('a store that fails', () => {
     {
       fault: 'writes that silently do nothing',
       arrange: () => {
-        savedTickets.push(ticket(1));
+        putSaved(ticket(1));
         fake.dropWrites = true;
       },
       act: () => toggleLockTicket(1),

@@ -11,7 +11,7 @@ import { subscribe as subscribeScanned } from './scanned-tickets';
 import { CARDS_AT_ONCE, type StorageTab, storageView } from './storage-view';
 import { acceptDeletionTap } from './tap-guard';
 import './tickets.css';
-import { readSlotLimit, saveAdminSlotLimit } from './slot-limit';
+import { readSlotLimit, saveAdminSlotLimit, subscribeSlotLimit } from './slot-limit';
 import { clearAllSaved, deleteTicket, toggleLockTicket } from './ticket-actions';
 import { savedTickets, subscribe as subscribeTickets } from './ticket-lists';
 import type { Ticket } from './ticket-record';
@@ -404,13 +404,18 @@ export function zoomSavedTickets(amount: number): void {
 
 /**
  * The storage screen's lists follow their stores from now on: the saved cards and the trash
- * redraw on every change of the ticket lists, the scanned tab on every kept scan. Returns the
+ * each redraw when their list changes (the saved cards also for a new slot limit), the scanned
+ * tab on every kept scan. Returns the
  * function that stops it.
  */
 export function followStoredLists(): () => void {
   const stops = [
-    subscribeTickets(renderSavedTickets),
-    subscribeTickets(() => renderTrashTickets()),
+    subscribeTickets((changed) => {
+      if (changed.saved) renderSavedTickets();
+      if (changed.trash) renderTrashTickets();
+    }),
+    // The limit label of the saved list.
+    subscribeSlotLimit(renderSavedTickets),
     subscribeScanned(renderScannedTickets),
   ];
   return () => {

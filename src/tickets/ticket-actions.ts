@@ -3,17 +3,16 @@ import { showAlert } from '../core/feedback';
 import { settingsState } from '../core/settings';
 import { appState } from '../core/state';
 import { platform } from '../platform';
-import { countAiTickets, moveOldestToTrash, readSlotLimit } from './slot-limit';
+import { readSlotLimit, reportCapacityMove } from './slot-limit';
 import {
-  announceTicketChange,
-  idTaken,
-  persistTicketLists,
-  reportStored,
-  savedTickets,
-  syncTicketLists,
-  trashTicket,
-  writeSavedTickets,
-} from './ticket-lists';
+  clearSaved,
+  rewriteNumbers,
+  seedIfEmpty,
+  setLocked,
+  storeTicket,
+  trashSaved,
+} from './ticket-changes';
+import { changeTickets, idTaken, loadedSavedUsable, reportStored, savedTickets } from './ticket-lists';
 import { formatTicketDate, type Ticket, WRITE_FAILED_TEXT } from './ticket-record';
 
 /**
@@ -35,32 +34,32 @@ function ticketType(): string {
   return Array.isArray(keywords) ? `꿈해몽: ${keywords.join(', ')}` : '꿈해몽 AI 추천';
 }
 
-/** Stores one finished game as a new ticket; null when autosave is off. */
+/**
+ * Stores one finished game as a new ticket, after the capacity step when the AI tickets are at
+ * the limit; null when autosave is off. The limit is read at once, so the second save of a draw
+ * sees what the first one did.
+ */
 export function saveDrawnTicket(
   numbers: readonly number[],
   now: number = Date.now(),
   random: () => number = Math.random,
 ): Ticket | null {
   if (settingsState.autosave === false) return null;
-  const date = formatTicketDate(new Date(now));
-  // Another copy of the app may have saved tickets since: they count against the limit too.
-  syncTicketLists();
-  // Read synchronously, so the second save of a draw sees what the first one did.
-  if (countAiTickets() >= readSlotLimit()) moveOldestToTrash(now);
   const ticket: Ticket = {
     id: makeTicketId(now, random),
     numbers: [...numbers],
-    date,
+    date: formatTicketDate(new Date(now)),
     type: ticketType(),
     locked: false,
     is_certified: false,
     is_winning: 0,
   };
-  savedTickets.push(ticket);
-  // The draw's own closing message comes first; this one must not be hidden by it.
-  if (!persistTicketLists()) setTimeout(() => showAlert(WRITE_FAILED_TEXT), 0);
-  announceTicketChange();
-  return ticket;
+  const preview = changeTickets(storeTicket(ticket, readSlotLimit(), now), (result, stored) => {
+    if (result.trashed > 0) reportCapacityMove();
+    // The draw's own closing message comes first; this one must not be hidden by it.
+    if (!stored) setTimeout(() => showAlert(WRITE_FAILED_TEXT), 0);
+  });
+  return preview.ticket;
 }
 
 /** Whether the saved list holds a ticket with this id. */
@@ -70,21 +69,18 @@ export function hasSavedTicket(id: number): boolean {
 
 /** Rewrites the numbers of a stored ticket; false when it no longer exists. */
 export function rewriteTicketNumbers(id: number, numbers: readonly number[]): boolean {
-  const ticket = savedTickets.find((t) => t.id === id);
-  if (!ticket) return false;
-  ticket.numbers = [...numbers];
-  writeSavedTickets();
-  announceTicketChange();
-  return true;
+  if (!hasSavedTicket(id)) return false;
+  return changeTickets(rewriteNumbers(id, numbers), (_found, stored) => {
+    if (!stored) showAlert(WRITE_FAILED_TEXT);
+  });
 }
 
 export function deleteTicket(id: number, now: number = Date.now()): void {
-  const ticket = savedTickets.find((t) => t.id === id);
-  if (!ticket) return;
-  const stored = trashTicket(ticket, now);
-  announceTicketChange();
+  if (!hasSavedTicket(id)) return;
   playSoundEffect('click');
-  reportStored(stored, '추천 번호가 휴지통으로 이동되었습니다.');
+  changeTickets(trashSaved(id, now), (deleted, stored) => {
+    if (deleted) reportStored(stored, '추천 번호가 휴지통으로 이동되었습니다.');
+  });
 }
 
 export function toggleLockTicket(id: number): void {
@@ -94,15 +90,14 @@ export function toggleLockTicket(id: number): void {
     showAlert('실물 인증 구매 번호는 상시 잠금 보관됩니다.');
     return;
   }
-  ticket.locked = !ticket.locked;
-  const locked = ticket.locked;
-  const stored = persistTicketLists();
-  announceTicketChange();
+  const locked = !ticket.locked;
   playSoundEffect('click');
-  reportStored(
-    stored,
-    locked ? '번호가 잠금 처리되었습니다. (자동 삭제 제외)' : '보관 잠금이 해제되었습니다.',
-  );
+  changeTickets(setLocked(id, locked), (_changed, stored) => {
+    reportStored(
+      stored,
+      locked ? '번호가 잠금 처리되었습니다. (자동 삭제 제외)' : '보관 잠금이 해제되었습니다.',
+    );
+  });
 }
 
 /** Deletes every saved ticket outright (not into the trash) after a yes. */
@@ -112,9 +107,33 @@ export function clearAllSaved(): void {
   ) {
     return;
   }
-  savedTickets.length = 0;
-  const stored = persistTicketLists();
-  announceTicketChange();
   playSoundEffect('click');
-  reportStored(stored, '보관함이 비워졌습니다.');
+  changeTickets(clearSaved(), (_none, stored) => reportStored(stored, '보관함이 비워졌습니다.'));
+}
+
+/** Adds and stores the two demonstration tickets when the saved list is empty. */
+export function seedDemoTicketsIfEmpty(now: number = Date.now()): void {
+  if (savedTickets.length > 0 || !loadedSavedUsable()) return;
+  changeTickets(
+    seedIfEmpty([
+      {
+        id: now - 86_400_000,
+        numbers: [2, 14, 25, 33, 40, 45],
+        date: '2026-06-20 12:30:15',
+        type: '꿈해몽 AI 추천',
+        locked: false,
+        is_certified: false,
+        is_winning: 0,
+      },
+      {
+        id: now - 43_200_000,
+        numbers: [5, 12, 23, 31, 42, 45],
+        date: '2026-06-21 08:15:30',
+        type: '실물 구매 인증',
+        locked: true,
+        is_certified: true,
+        is_winning: 0,
+      },
+    ]),
+  );
 }

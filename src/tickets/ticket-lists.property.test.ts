@@ -7,11 +7,11 @@ import { countAiTickets, readSlotLimit, saveAdminSlotLimit } from './slot-limit'
 import { setUpStorage, ticket } from './test-fixtures';
 import { deleteTicket, saveDrawnTicket, toggleLockTicket } from './ticket-actions';
 import {
+  changeTickets,
   loadTicketLists,
-  persistTicketLists,
+  refreshTicketLists,
   resetTicketStore,
   savedTickets,
-  syncTicketLists,
   trash_lotto_list,
 } from './ticket-lists';
 import { type Ticket, TRASH_CAP } from './ticket-record';
@@ -98,7 +98,7 @@ function otherCopy(action: 'add' | 'delete' | 'lock', pick: number, announce: bo
   fake.memory.set('savedTickets', JSON.stringify(saved));
   if (announce) {
     fake.changeFromElsewhere('trash_lotto_list', fake.memory.get('trash_lotto_list') ?? null);
-    syncTicketLists();
+    refreshTicketLists();
   }
 }
 
@@ -109,7 +109,7 @@ function pickId(list: readonly Ticket[], pick: number): number | null {
 function run(s: Step): void {
   switch (s.kind) {
     case 'save': {
-      syncTicketLists();
+      refreshTicketLists();
       const before = countAiTickets();
       saveDrawnTicket([1, 2, 3, 4, 5, 6]);
       // Each save trashes at most one ticket, so a list above the limit (after a batch restore) only shrinks back.
@@ -154,7 +154,6 @@ function run(s: Step): void {
           savedTickets: s.ids.map((id) => ticket(id)),
         }),
       );
-      persistTicketLists();
       break;
     case 'otherCopy':
       otherCopy(s.action, s.pick, s.announce);
@@ -203,7 +202,7 @@ describe('the ticket lists under any sequence of changes', () => {
     // Once writes work, everything in memory reaches the store, and a fresh start finds it.
     fake.failWrites = false;
     fake.refuseWrite = null;
-    persistTicketLists();
+    changeTickets(() => {});
     // What the other copy added is never overwritten; only the trash lets tickets go.
     const kept = new Set(savedTickets.map((t) => t.id));
     expect([...otherAdded].filter((id) => !everTrashed.has(id) && !kept.has(id))).toEqual([]);

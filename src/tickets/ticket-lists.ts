@@ -1,14 +1,12 @@
 import { createAnnouncer } from '../core/announcer';
 import { showAlert } from '../core/feedback';
-import { platform } from '../platform';
-import { type MergeRules, mergeById, textsById } from '../platform/merge-by-id';
-import { acceptList, type Loaded, type LoadStatus, loadStoredJson } from '../platform/stored-json';
+import { type CrossTabLocks, type KeyValueStore, platform } from '../platform';
+import type { Loaded, LoadStatus } from '../platform/stored-json';
+import type { TicketChange, TicketLists } from './ticket-changes';
 import {
-  isWholeNumber,
   LEFT_UNTOUCHED_TEXT,
   loadSaved,
   loadTrash,
-  REMOVED_KEY,
   SAVED_KEY,
   type Ticket,
   TRASH_CAP,
@@ -18,208 +16,234 @@ import {
   WRITE_FAILED_TEXT,
 } from './ticket-record';
 
-/** Saved tickets, oldest first. */
-export const savedTickets: Ticket[] = [];
-/** Trashed tickets, oldest first. */
-export const trash_lotto_list: TrashedTicket[] = [];
+/** The name of the lock every window takes to change the ticket lists. */
+export const TICKETS_LOCK = 'tickets';
 
-/** The tombstones kept: enough for every ticket the lists can hold many times over. */
-const REMOVED_KEPT = 2000;
-
-const changes = createAnnouncer();
-
-/** Hears every change of either list (one call per finished command). */
-export function subscribe(listener: () => void): () => void {
-  return changes.subscribe(listener);
+/**
+ * The two ticket lists of one window. The app can be open in several windows at once (two tabs,
+ * the installed app beside a tab), each with its own view of the lists. So no window writes its
+ * view: every change is a small operation that runs under a lock all windows share, on both
+ * lists read fresh from the store, and is written before the lock is released. The view is then
+ * what the store holds plus this window's changes still waiting for the lock.
+ */
+/** Which lists a change touched, so a view of the other one need not be redrawn. */
+export interface ListsChanged {
+  saved: boolean;
+  trash: boolean;
 }
 
-/** Tells the views that the lists changed; the command calls it once it is done. */
-export function announceTicketChange(): void {
-  changes.announce();
+export interface TicketListStore {
+  /** The view, oldest first; replaced in place, so a reader may keep the array. */
+  readonly saved: Ticket[];
+  readonly trash: TrashedTicket[];
+  /** Reads both lists once at start-up. What could neither be read nor kept aside is held as it is. */
+  load(): { saved: LoadStatus; trash: LoadStatus };
+  /**
+   * Applies `change` to the view at once and, under the lock, to the stored lists; `done` hears
+   * its result there and whether every write worked. Listeners hear of it once it is done (and
+   * once before, while another window holds the lock).
+   */
+  change<R>(change: TicketChange<R>, done?: (result: R, stored: boolean) => void): R;
+  /** Another window wrote: the view follows the store. */
+  refresh(): void;
+  subscribe(listener: (changed: ListsChanged) => void): () => void;
+  /** Forgets the view and the waiting changes (between unit tests). */
+  reset(): void;
 }
 
-export function idTaken(id: number): boolean {
-  return savedTickets.some((t) => t.id === id) || trash_lotto_list.some((t) => t.id === id);
+function copyLists(lists: TicketLists): TicketLists {
+  return {
+    saved: lists.saved.map((t) => ({ ...t, numbers: [...t.numbers] })),
+    trash: lists.trash.map((t) => ({ ...t, numbers: [...t.numbers] })),
+  };
 }
 
-// ---------------------------------------------------------------------------------------------
-// Writing: merged with what another copy of the app stored meanwhile
-
-const ticketRules: MergeRules<Ticket, number> = {
-  idOf: (t) => t.id,
-  textOf: (t) => JSON.stringify(t),
-  sameEntry: (a, b) => a.date === b.date && a.numbers.join() === b.numbers.join(),
-  renamed: (t, taken) => {
-    let id = t.id + 1;
-    while (taken(id) || idTaken(id)) id++;
-    return { ...t, id };
-  },
-};
-const trashRules = ticketRules as unknown as MergeRules<TrashedTicket, number>;
-
-/** Each list's entries as this copy last read or wrote them. */
-let savedBase = new Map<number, string>();
-let trashBase = new Map<number, string>();
+/**
+ * A ticket in both lists is one whose move was cut short between its two writes: it stays
+ * saved. The trash keeps its newest 50.
+ */
+function settle(lists: TicketLists): TicketLists {
+  const savedIds = new Set(lists.saved.map((t) => t.id));
+  const trash = lists.trash.filter((t) => !savedIds.has(t.id));
+  return { saved: lists.saved, trash: trash.length > TRASH_CAP ? trash.slice(-TRASH_CAP) : trash };
+}
 
 function replaceContents<T>(list: T[], items: readonly T[]): void {
   list.length = 0;
   for (const item of items) list.push(item);
 }
 
-/**
- * A ticket in both lists is one on its way between them: another copy is moving it (it stays in
- * the list it is arriving in, told by which list this copy knew it in), or a move whose second
- * write failed (then it stays saved). The trash keeps its newest 50.
- */
-function settleLists(saved: Ticket[], trash: readonly TrashedTicket[]): TrashedTicket[] {
-  const trashIds = new Set(trash.map((t) => t.id));
-  const toTrash = new Set<number>();
-  for (const t of saved) {
-    if (trashIds.has(t.id) && savedBase.has(t.id) && !trashBase.has(t.id)) toTrash.add(t.id);
+export function createTicketListStore(deps: {
+  store: () => KeyValueStore;
+  locks: () => CrossTabLocks;
+}): TicketListStore {
+  const saved: Ticket[] = [];
+  const trash: TrashedTicket[] = [];
+  /** The lists as last read from (or written to) the store. */
+  let known: TicketLists = { saved: [], trash: [] };
+  /** This window's changes that wait for the lock, oldest first. */
+  const waiting: Array<TicketChange<unknown>> = [];
+  /**
+   * Changes whose write failed (a full store, storage turned off): they stay in the view and are
+   * made again, on the stored lists, by every later change until one is written.
+   */
+  const unstored: Array<TicketChange<unknown>> = [];
+  const changes = createAnnouncer<ListsChanged>();
+  /** The view as listeners last heard of it. */
+  let shown = { saved: '[]', trash: '[]' };
+
+  /** The view: the known lists with the waiting changes on top. Listeners hear when it differs. */
+  function showView(): void {
+    const view = copyLists(known);
+    for (const change of waiting) change(view);
+    replaceContents(saved, view.saved);
+    replaceContents(trash, view.trash);
+    const text = { saved: JSON.stringify(view.saved), trash: JSON.stringify(view.trash) };
+    const changed = { saved: text.saved !== shown.saved, trash: text.trash !== shown.trash };
+    shown = text;
+    if (changed.saved || changed.trash) changes.announce(changed);
   }
-  if (toTrash.size > 0)
-    replaceContents(
-      saved,
-      saved.filter((t) => !toTrash.has(t.id)),
-    );
-  const savedIds = new Set(saved.map((t) => t.id));
-  const kept = trash.filter((t) => !savedIds.has(t.id));
-  return kept.length > TRASH_CAP ? kept.slice(kept.length - TRASH_CAP) : kept;
-}
 
-function loadRemoved(): Loaded<number[]> {
-  return loadStoredJson(
-    platform().store,
-    REMOVED_KEY,
-    (parsed) => acceptList(parsed, (entry) => (isWholeNumber(entry) ? entry : null)),
-    () => [],
-  );
-}
+  /** Both lists from the store; a list that cannot be read stays as last known (and is not written). */
+  function readFresh(): { lists: TicketLists; saved: Loaded<Ticket[]>; trash: Loaded<TrashedTicket[]> } {
+    const store = deps.store();
+    const s = loadSaved(store);
+    const t = loadTrash(store);
+    if (s.status === 'unkept') store.hold(SAVED_KEY);
+    if (t.status === 'unkept') store.hold(TRASH_KEY);
+    const lists = settle({
+      saved: usable(s.status) ? s.value : copyLists(known).saved,
+      trash: usable(t.status) ? t.value : copyLists(known).trash,
+    });
+    return { lists, saved: s, trash: t };
+  }
 
-interface Merged {
-  saved: Loaded<Ticket[]>;
-  trash: Loaded<TrashedTicket[]>;
-  removed: number[];
-  savedTarget: Ticket[];
-  trashTarget: TrashedTicket[];
-}
+  /**
+   * Writes both lists. A ticket moving between them is written into the list that receives it
+   * before it leaves the other, so a write that fails midway leaves it in both (reading then
+   * keeps the saved one) but never in neither. Stops at the first failed write. A list that
+   * could not be read is written all the same: the store refuses it, and the user hears so.
+   */
+  function write(
+    before: TicketLists,
+    after: TicketLists,
+    readable: { saved: boolean; trash: boolean },
+  ): boolean {
+    const store = deps.store();
+    const trashIds = new Set(after.trash.map((t) => t.id));
+    const savedIds = new Set(after.saved.map((t) => t.id));
+    const leaving = before.saved.filter((t) => !savedIds.has(t.id) && trashIds.has(t.id));
+    const current: Record<string, string | null> = {
+      [SAVED_KEY]: readable.saved ? JSON.stringify(before.saved) : null,
+      [TRASH_KEY]: readable.trash ? JSON.stringify(before.trash) : null,
+    };
+    const steps: Array<[key: string, list: readonly Ticket[]]> = [
+      [SAVED_KEY, [...after.saved, ...leaving]],
+      [TRASH_KEY, after.trash],
+      [SAVED_KEY, after.saved],
+    ];
+    for (const [key, list] of steps) {
+      const text = JSON.stringify(list);
+      if (current[key] === text) continue;
+      if (!store.setItem(key, text)) return false;
+      current[key] = text;
+    }
+    return true;
+  }
 
-/** Both lists as they should now be: this copy's changes applied over what is stored. */
-function mergeWithStored(): Merged {
-  const saved = loadSaved();
-  const trash = loadTrash();
-  // Another copy stored something this one can neither read nor keep aside: leave it be.
-  if (saved.status === 'unkept') platform().store.hold(SAVED_KEY);
-  if (trash.status === 'unkept') platform().store.hold(TRASH_KEY);
-  const removed = loadRemoved().value;
-  const removedIds = new Set(removed);
-  const savedIds = new Set(saved.value.map((t) => t.id));
-  const trashIds = new Set(trash.value.map((t) => t.id));
-  const savedTarget = usable(saved.status)
-    ? mergeById(
-        saved.value,
-        savedBase,
-        savedTickets,
-        ticketRules,
-        (id) => removedIds.has(id) || trashIds.has(id),
-      )
-    : [...savedTickets];
-  const trashMerged = usable(trash.status)
-    ? mergeById(
-        trash.value,
-        trashBase,
-        trash_lotto_list,
-        trashRules,
-        (id) => removedIds.has(id) || savedIds.has(id),
-      )
-    : [...trash_lotto_list];
-  return { saved, trash, removed, savedTarget, trashTarget: settleLists(savedTarget, trashMerged) };
-}
+  function commit<R>(change: TicketChange<R>): { result: R; stored: boolean } {
+    const fresh = readFresh();
+    const before = copyLists(fresh.lists);
+    const after = fresh.lists;
+    for (const earlier of unstored) earlier(after);
+    const result = change(after);
+    const stored = write(before, after, {
+      saved: usable(fresh.saved.status),
+      trash: usable(fresh.trash.status),
+    });
+    known = settle(after);
+    waiting.shift();
+    if (stored) unstored.length = 0;
+    else unstored.push(change as TicketChange<unknown>);
+    return { result, stored };
+  }
 
-/**
- * Takes in what another copy of the app stored, keeping this copy's unstored changes. True when
- * this copy now holds tickets the store lacks (the other copy wrote from a view without them).
- */
-export function syncTicketLists(): boolean {
-  const merged = mergeWithStored();
-  replaceContents(savedTickets, merged.savedTarget);
-  replaceContents(trash_lotto_list, merged.trashTarget);
-  const lacks = (list: readonly Ticket[], stored: readonly Ticket[]) => {
-    const there = textsById(stored, ticketRules);
-    return list.some((t) => there.get(t.id) !== ticketRules.textOf(t));
+  return {
+    saved,
+    trash,
+    load() {
+      const store = deps.store();
+      const s = loadSaved(store);
+      const t = loadTrash(store);
+      for (const [key, loaded] of [
+        [SAVED_KEY, s],
+        [TRASH_KEY, t],
+      ] as const) {
+        if (loaded.status !== 'unkept') continue;
+        store.hold(key);
+        setTimeout(() => showAlert(LEFT_UNTOUCHED_TEXT), 0);
+      }
+      waiting.length = 0;
+      unstored.length = 0;
+      known = settle({ saved: s.value, trash: t.value });
+      shown = { saved: '', trash: '' };
+      showView();
+      return { saved: s.status, trash: t.status };
+    },
+    change(change, done) {
+      waiting.push(change as TicketChange<unknown>);
+      const preview = change(copyLists({ saved, trash }));
+      let finished = false;
+      deps.locks().withLock(TICKETS_LOCK, () => {
+        const { result, stored } = commit(change);
+        finished = true;
+        showView();
+        done?.(result, stored);
+      });
+      // Another window holds the lock: show the change now, the store's answer follows.
+      if (!finished) showView();
+      return preview;
+    },
+    refresh() {
+      const fresh = readFresh().lists;
+      for (const earlier of unstored) earlier(fresh);
+      known = settle(fresh);
+      showView();
+    },
+    subscribe: (listener) => changes.subscribe(listener),
+    reset() {
+      waiting.length = 0;
+      unstored.length = 0;
+      known = { saved: [], trash: [] };
+      shown = { saved: '', trash: '' };
+      showView();
+    },
   };
-  const lacking = lacks(savedTickets, merged.saved.value) || lacks(trash_lotto_list, merged.trash.value);
-  if (usable(merged.saved.status)) savedBase = textsById(merged.saved.value, ticketRules);
-  if (usable(merged.trash.status)) trashBase = textsById(merged.trash.value, trashRules);
-  return lacking;
 }
 
-/**
- * Writes both lists. A ticket moving from one list to the other is written into the list that
- * receives it before it leaves the other, so a failed write can leave it in both (loading then
- * keeps the saved one) but never in neither. Stops at the first failed write. True when all
- * of it is stored.
- */
-export function persistTicketLists(): boolean {
-  const merged = mergeWithStored();
-  const { savedTarget, trashTarget } = merged;
-  replaceContents(savedTickets, savedTarget);
-  replaceContents(trash_lotto_list, trashTarget);
+const lists = createTicketListStore({ store: () => platform().store, locks: () => platform().locks });
 
-  const storedSaved = usable(merged.saved.status) ? merged.saved.value : [];
-  const storedTrash = usable(merged.trash.status) ? merged.trash.value : [];
-  const idsOf = (list: readonly Ticket[]) => new Set(list.map((t) => t.id));
-  const savedNow = idsOf(storedSaved);
-  const trashNow = idsOf(storedTrash);
-  const savedNext = idsOf(savedTarget);
-  const trashNext = idsOf(trashTarget);
-  // Tickets leaving both lists are noted first, so no other copy restores them from an older view.
-  const leaving = new Set<number>();
-  for (const id of [...savedNow, ...trashNow, ...savedBase.keys(), ...trashBase.keys()]) {
-    if (!savedNext.has(id) && !trashNext.has(id)) leaving.add(id);
-  }
-  const known = new Set(merged.removed);
-  const fresh = [...leaving].filter((id) => !known.has(id));
-  if (fresh.length > 0) {
-    const removed = [...merged.removed, ...fresh].slice(-REMOVED_KEPT);
-    platform().store.setItem(REMOVED_KEY, JSON.stringify(removed));
-  }
-  // Entries on their way to the other list stay where they are until they have arrived.
-  const savedFirst = [
-    ...savedTarget,
-    ...storedSaved.filter((t) => !savedNext.has(t.id) && trashNext.has(t.id) && !trashNow.has(t.id)),
-  ];
-  const trashFirst = [
-    ...trashTarget,
-    ...storedTrash.filter((t) => !trashNext.has(t.id) && savedNext.has(t.id) && !savedNow.has(t.id)),
-  ];
-  const steps: Array<[key: string, list: readonly Ticket[], unchanged: boolean]> = [
-    [SAVED_KEY, savedFirst, merged.saved.status === 'read' && sameEntries(savedFirst, storedSaved)],
-    [TRASH_KEY, trashFirst, merged.trash.status === 'read' && sameEntries(trashFirst, storedTrash)],
-    [SAVED_KEY, savedTarget, savedTarget.length === savedFirst.length],
-    [TRASH_KEY, trashTarget, trashTarget.length === trashFirst.length],
-  ];
-  for (const [key, list, unchanged] of steps) {
-    if (unchanged) continue;
-    if (!platform().store.setItem(key, JSON.stringify(list))) return false;
-    if (key === SAVED_KEY) savedBase = textsById(list, ticketRules);
-    else trashBase = textsById(list as TrashedTicket[], trashRules);
-  }
-  return true;
+/** Saved tickets, oldest first: this window's view. */
+export const savedTickets: Ticket[] = lists.saved;
+/** Trashed tickets, oldest first: this window's view. */
+export const trash_lotto_list: TrashedTicket[] = lists.trash;
+
+/** Hears every change of either list (once per finished command), told which changed. */
+export function subscribe(listener: (changed: ListsChanged) => void): () => void {
+  return lists.subscribe(listener);
 }
 
-/** The list is what is stored, entry for entry. */
-function sameEntries(list: readonly Ticket[], stored: readonly Ticket[]): boolean {
-  if (list.length !== stored.length) return false;
-  for (let i = 0; i < list.length; i++) {
-    if (ticketRules.textOf(list[i]!) !== ticketRules.textOf(stored[i]!)) return false;
-  }
-  return true;
+export function changeTickets<R>(change: TicketChange<R>, done?: (result: R, stored: boolean) => void): R {
+  return lists.change(change, done);
 }
 
-/** Writes the saved list (and the trash with it, so the two never disagree in the store). */
-export function writeSavedTickets(): boolean {
-  return persistTicketLists();
+/** Another window wrote a list: the view follows. */
+export function refreshTicketLists(): void {
+  lists.refresh();
+}
+
+export function idTaken(id: number): boolean {
+  return savedTickets.some((t) => t.id === id) || trash_lotto_list.some((t) => t.id === id);
 }
 
 /** The operation's own message when its change is stored, else the news that it is not. */
@@ -227,83 +251,20 @@ export function reportStored(stored: boolean, text: string): void {
   showAlert(stored ? text : WRITE_FAILED_TEXT);
 }
 
-/**
- * Loads "savedTickets" and "trash_lotto_list" (with the legacy trash key). A list whose read
- * failed starts empty in memory and is merged with the store at the first write.
- */
-export function loadTicketLists(): void {
-  const store = platform().store;
-  const saved = loadSaved();
-  const trash = loadTrash();
-  // At load nothing is known to be moving: a ticket in both lists stays saved.
-  savedBase = new Map();
-  trashBase = new Map();
-  replaceContents(savedTickets, saved.value);
-  replaceContents(trash_lotto_list, settleLists(savedTickets, trash.value));
-  savedBase = usable(saved.status) ? textsById(saved.value, ticketRules) : new Map();
-  trashBase = usable(trash.status) ? textsById(trash.value, trashRules) : new Map();
-  savedLoadStatus = saved.status;
-  for (const [key, loaded] of [
-    [SAVED_KEY, saved],
-    [TRASH_KEY, trash],
-  ] as const) {
-    if (loaded.status !== 'unkept') continue;
-    store.hold(key);
-    setTimeout(() => showAlert(LEFT_UNTOUCHED_TEXT), 0);
-  }
-}
-
 /** How the saved list's load went: the demonstration tickets go only into a list that was read. */
 let savedLoadStatus: LoadStatus = 'absent';
 
-/** Adds and stores the two demonstration tickets when the saved list is empty. */
-export function seedDemoTicketsIfEmpty(now: number = Date.now()): void {
-  if (savedTickets.length > 0 || !usable(savedLoadStatus)) return;
-  savedTickets.push(
-    {
-      id: now - 86_400_000,
-      numbers: [2, 14, 25, 33, 40, 45],
-      date: '2026-06-20 12:30:15',
-      type: '꿈해몽 AI 추천',
-      locked: false,
-      is_certified: false,
-      is_winning: 0,
-    },
-    {
-      id: now - 43_200_000,
-      numbers: [5, 12, 23, 31, 42, 45],
-      date: '2026-06-21 08:15:30',
-      type: '실물 구매 인증',
-      locked: true,
-      is_certified: true,
-      is_winning: 0,
-    },
-  );
-  writeSavedTickets();
+/** Loads "savedTickets" and "trash_lotto_list" (with the legacy trash key) at start-up. */
+export function loadTicketLists(): void {
+  savedLoadStatus = lists.load().saved;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Moving tickets to the trash
-
-/** Appends a ticket to the trash, dropping the oldest entry for good past 50. Writes nothing. */
-export function pushToTrash(ticket: Ticket, now: number): void {
-  trash_lotto_list.push({ ...ticket, locked: false, trashedAt: now });
-  while (trash_lotto_list.length > TRASH_CAP) trash_lotto_list.shift();
-}
-
-/** Moves a saved ticket into the trash and writes both lists; true when that is stored. */
-export function trashTicket(ticket: Ticket, now: number): boolean {
-  const index = savedTickets.findIndex((t) => t.id === ticket.id);
-  if (index >= 0) savedTickets.splice(index, 1);
-  pushToTrash(ticket, now);
-  return persistTicketLists();
+export function loadedSavedUsable(): boolean {
+  return usable(savedLoadStatus);
 }
 
 /** Empties both lists in memory (between unit tests). */
 export function resetTicketStore(): void {
-  savedTickets.length = 0;
-  trash_lotto_list.length = 0;
-  savedBase = new Map();
-  trashBase = new Map();
   savedLoadStatus = 'absent';
+  lists.reset();
 }

@@ -1,5 +1,5 @@
 import { twoDigits } from '../core/ball-look';
-import { platform } from '../platform';
+import type { KeyValueStore } from '../platform';
 import {
   type Accepted,
   acceptList,
@@ -35,8 +35,6 @@ export const DEFAULT_SLOT_LIMIT = 50;
 export const MIN_SLOT_LIMIT = 1;
 export const MAX_SLOT_LIMIT = 100;
 export const TRASH_CAP = 50;
-/** Ids of tickets deleted for good (from both lists), newest last, so another copy does not bring them back. */
-export const REMOVED_KEY = 'removed_ticket_ids';
 
 export const WRITE_FAILED_TEXT = '저장 공간에 기록하지 못했습니다. 보관함이 저장되지 않았습니다.';
 /** Stored lists that could be neither read nor kept aside are left as they are. */
@@ -115,13 +113,12 @@ function acceptTickets<T extends Ticket>(key: string, readEntry: (entry: unknown
   };
 }
 
-export function loadSaved(): Loaded<Ticket[]> {
-  return loadStoredJson(platform().store, SAVED_KEY, acceptTickets(SAVED_KEY, readTicket), () => []);
+export function loadSaved(store: KeyValueStore): Loaded<Ticket[]> {
+  return loadStoredJson(store, SAVED_KEY, acceptTickets(SAVED_KEY, readTicket), () => []);
 }
 
 /** The trash, from the legacy key while the new one was never written. */
-export function loadTrash(): Loaded<TrashedTicket[]> {
-  const store = platform().store;
+export function loadTrash(store: KeyValueStore): Loaded<TrashedTicket[]> {
   const current = loadStoredJson(store, TRASH_KEY, acceptTickets(TRASH_KEY, readTrashedTicket), () => []);
   if (current.status !== 'absent') return current;
   const legacy = loadStoredJson(
