@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake';
-import { backupText, importBackupText } from './backup';
+import { backupText, exportBackup, importBackupText } from './backup';
 import { getScannedTickets, resetScannedTickets } from './scanned-tickets';
-import { ids, putSaved, putTrashed, setUpStorage, ticket, trashed } from './test-fixtures';
-import { savedTickets, trash_lotto_list } from './ticket-lists';
+import { alertText, ids, putSaved, putTrashed, setUpStorage, ticket, trashed } from './test-fixtures';
+import { loadTicketLists, savedTickets, trash_lotto_list } from './ticket-lists';
 import { TRASH_CAP } from './ticket-record';
 
 let fake: FakePlatform;
@@ -72,10 +72,40 @@ describe('reading a backup', () => {
       version: 1,
       max_slot_count: 12,
     });
-    savedTickets.length = 0;
-    trash_lotto_list.length = 0;
+    // Into an emptied store, as on a new phone.
+    fake.memory.clear();
+    loadTicketLists();
     expect(importBackupText(text)).toEqual({ added: 3, refused: 0, present: 0 });
     expect(ids(savedTickets)).toEqual([1, 2]);
     expect(savedTickets[1]!.is_certified).toBe(true);
+    expect(fake.memory.get('max_slot_count')).toBe('12');
+  });
+
+  it.each([
+    [0, null],
+    [101, null],
+    [12.5, null],
+    ['12', null],
+    [1, '1'],
+    [100, '100'],
+  ])('takes a slot limit of %j only within 1–100', (limit, kept) => {
+    importBackupText(file({ max_slot_count: limit }));
+    expect(fake.memory.get('max_slot_count') ?? null).toBe(kept);
+  });
+});
+
+describe('exporting a backup', () => {
+  it('says which stored list it could not read and so left out', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    putSaved(ticket(1));
+    exportBackup(new Date(2026, 5, 20, 9, 0));
+    expect(alertText()).toBe('💾 백업 파일을 내려받았습니다. 안전한 곳에 보관해 주세요.');
+    // Too large to keep aside, so it is held as it is and read by nobody.
+    fake.memory.set('savedTickets', `[${'x'.repeat(300 * 1024)}]`);
+    exportBackup(new Date(2026, 5, 20, 9, 1));
+    expect(fake.downloads).toHaveLength(2);
+    expect(alertText()).toBe(
+      '💾 백업 파일을 내려받았지만, 저장된 추천 보관함 목록을 읽지 못해 빠졌습니다. 그 목록은 그대로 두었습니다.',
+    );
   });
 });

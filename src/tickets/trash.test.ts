@@ -161,6 +161,22 @@ describe('single restore', () => {
     expect(ids(trash_lotto_list)).toEqual([...others, 1]);
   });
 
+  it('a triple tap on 복구 restores one ticket: the cards sliding up under the finger are not restored', () => {
+    putTrashed(trashed(1, Date.now()), trashed(2, Date.now()), trashed(3, Date.now()));
+    switchStorageTab('trash');
+    for (let tap = 0; tap < 3; tap++) {
+      $('#trash-list .trash-card .trash-restore').click();
+      vi.advanceTimersByTime(40);
+    }
+    expect(ids(savedTickets)).toEqual([1]);
+    expect(ids(trash_lotto_list)).toEqual([2, 3]);
+    // A tap after the guard's 400 ms is a restore of its own.
+    vi.advanceTimersByTime(400);
+    $('#trash-list .trash-card .trash-restore').click();
+    vi.advanceTimersByTime(30);
+    expect(ids(savedTickets)).toEqual([1, 2]);
+  });
+
   it('does nothing when the entry expired while the limit was being read', () => {
     settingsState.speedTrash = true;
     putTrashed(trashed(3, Date.now() - 29_990));
