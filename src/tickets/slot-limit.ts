@@ -2,7 +2,7 @@ import { playSoundEffect } from '../audio/sound-effects';
 import { createAnnouncer } from '../core/announcer';
 import { showAlert } from '../core/feedback';
 import { platform } from '../platform';
-import { countAi, makeRoom, trimToLimit } from './ticket-changes';
+import { countAi, trimToLimit } from './ticket-changes';
 import { changeTickets, reportStored, savedTickets } from './ticket-lists';
 import { DEFAULT_SLOT_LIMIT, MAX_SLOT_LIMIT, MIN_SLOT_LIMIT, SLOT_LIMIT_KEY } from './ticket-record';
 
@@ -39,19 +39,6 @@ export function reportCapacityMove(): void {
       );
     });
   }, 200);
-}
-
-/**
- * The capacity step: trashes the first unlocked AI ticket in list order (the first AI ticket
- * when all are locked); certified tickets are never chosen.
- */
-export function moveOldestToTrash(now: number = Date.now()): void {
-  changeTickets(
-    (lists) => makeRoom(lists, now),
-    (victim) => {
-      if (victim) reportCapacityMove();
-    },
-  );
 }
 
 /**

@@ -81,6 +81,11 @@ export function createTicketListStore(deps: {
   const trash: TrashedTicket[] = [];
   /** The lists as last read from (or written to) the store. */
   let known: TicketLists = { saved: [], trash: [] };
+  /**
+   * The lists as the store last held them, without this window's unstored changes: what stands
+   * in for a list that cannot be read now.
+   */
+  let base: TicketLists = { saved: [], trash: [] };
   /** This window's changes that wait for the lock, oldest first. */
   const waiting: Array<TicketChange<unknown>> = [];
   /**
@@ -104,7 +109,7 @@ export function createTicketListStore(deps: {
     if (changed.saved || changed.trash) changes.announce(changed);
   }
 
-  /** Both lists from the store; a list that cannot be read stays as last known (and is not written). */
+  /** Both lists from the store; a list that cannot be read stays as last stored (and is not written). */
   function readFresh(): { lists: TicketLists; saved: Loaded<Ticket[]>; trash: Loaded<TrashedTicket[]> } {
     const store = deps.store();
     const s = loadSaved(store);
@@ -112,8 +117,8 @@ export function createTicketListStore(deps: {
     if (s.status === 'unkept') store.hold(SAVED_KEY);
     if (t.status === 'unkept') store.hold(TRASH_KEY);
     const lists = settle({
-      saved: usable(s.status) ? s.value : copyLists(known).saved,
-      trash: usable(t.status) ? t.value : copyLists(known).trash,
+      saved: usable(s.status) ? s.value : copyLists(base).saved,
+      trash: usable(t.status) ? t.value : copyLists(base).trash,
     });
     return { lists, saved: s, trash: t };
   }
@@ -154,6 +159,7 @@ export function createTicketListStore(deps: {
   function commit<R>(change: TicketChange<R>): { result: R; stored: boolean } {
     const fresh = readFresh();
     const before = copyLists(fresh.lists);
+    base = copyLists(before);
     const after = fresh.lists;
     for (const earlier of unstored) earlier(after);
     const result = change(after);
@@ -163,8 +169,10 @@ export function createTicketListStore(deps: {
     });
     known = settle(after);
     waiting.shift();
-    if (stored) unstored.length = 0;
-    else unstored.push(change as TicketChange<unknown>);
+    if (stored) {
+      unstored.length = 0;
+      base = copyLists(known);
+    } else unstored.push(change as TicketChange<unknown>);
     return { result, stored };
   }
 
@@ -186,6 +194,7 @@ export function createTicketListStore(deps: {
       waiting.length = 0;
       unstored.length = 0;
       known = settle({ saved: s.value, trash: t.value });
+      base = copyLists(known);
       shown = { saved: '', trash: '' };
       showView();
       return { saved: s.status, trash: t.status };
@@ -206,6 +215,7 @@ export function createTicketListStore(deps: {
     },
     refresh() {
       const fresh = readFresh().lists;
+      base = copyLists(fresh);
       for (const earlier of unstored) earlier(fresh);
       known = settle(fresh);
       showView();
@@ -215,6 +225,7 @@ export function createTicketListStore(deps: {
       waiting.length = 0;
       unstored.length = 0;
       known = { saved: [], trash: [] };
+      base = { saved: [], trash: [] };
       shown = { saved: '', trash: '' };
       showView();
     },
