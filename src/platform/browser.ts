@@ -1,3 +1,4 @@
+import { browserLocks } from './cross-tab-locks';
 import { guardedStore } from './guarded-store';
 import { browserMotionSensor } from './motion-sensor';
 import { appScriptUrl } from './trusted-types';
@@ -7,7 +8,6 @@ import type {
   AudioOutput,
   Camera,
   Clipboard,
-  CrossTabLocks,
   DeferredInstallPrompt,
   DeviceInfo,
   Dialogs,
@@ -389,32 +389,6 @@ export function browserFullScreen(): FullScreen {
     onChange(listener) {
       document.addEventListener('fullscreenchange', listener);
       document.addEventListener('webkitfullscreenchange', listener);
-    },
-  };
-}
-
-/** The Web Locks API; a browser without it, or one that refuses it, runs each task unguarded. */
-export function browserLocks(): CrossTabLocks {
-  return {
-    withLock(name, task) {
-      const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-      if (!locks?.request) {
-        task();
-        return;
-      }
-      let ran = false;
-      locks
-        .request(name, () => {
-          ran = true;
-          task();
-        })
-        .catch((error: unknown) => {
-          if (ran) console.error(`A task under the lock "${name}" failed`, error);
-          else {
-            console.warn(`The lock "${name}" was refused; going on without it`, error);
-            task();
-          }
-        });
     },
   };
 }
