@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../draw/draw-test-fixture';
 import { appState } from '../core/state';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { savedTickets, trash_lotto_list } from '../tickets/ticket-store';
+import { savedTickets, trash_lotto_list } from '../tickets/ticket-lists';
 import { borderParticles, cosmicDustParticles, particles } from '../zone/effects/particles';
 import { startApp } from './startup';
 

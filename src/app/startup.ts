@@ -36,14 +36,16 @@ import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
 import { registerFullScreenListeners, toggleFullScreen } from '../shell/full-screen';
 import { openPwaInstallModal, registerInstallOffer } from '../shell/install-offer';
 import { registerOfflineCache } from '../shell/offline-registration';
+import { get_max_slot_count } from '../tickets/slot-limit';
 import {
   buildStorageScreen,
+  followStoredLists,
   renderSavedTickets,
-  renderScannedTickets,
   showSlotLimit,
 } from '../tickets/storage-screen';
-import { get_max_slot_count, loadTicketLists, seedDemoTicketsIfEmpty } from '../tickets/ticket-store';
-import { renderTrashTickets, startTrashExpiry, trashGift } from '../tickets/trash';
+import { seedDemoTicketsIfEmpty } from '../tickets/ticket-actions';
+import { loadTicketLists } from '../tickets/ticket-lists';
+import { startTrashExpiry, trashGift } from '../tickets/trash';
 import { buildAIModelBar } from '../voice/ai-model-bar';
 import { InternationalVoiceManager, openLanguageModal } from '../voice/language-packs';
 import { cancelSpeech } from '../voice/narration';
@@ -91,9 +93,6 @@ function fillHooks(): void {
     createGoldDustExplosion,
     switchScreen,
     switchInput,
-    renderSavedTickets,
-    renderTrashTickets,
-    renderScannedTickets,
     startCamera: () => scanner.run((scan) => scan.startCamera()),
     stopCamera: () => scanner.ifAsked((scan) => scan.stopCamera()),
     startAutoScanTimer: () => scanner.run((scan) => scan.startAutoScanTimer()),
@@ -191,6 +190,7 @@ function layOutHomeScreen(): void {
 /** The screens and controls the home screen does not show yet, and the remaining wiring. */
 function startHiddenParts(): void {
   buildStorageScreen();
+  followStoredLists();
   renderAdBanners();
   followOtherCopies();
   gifts.ifAsked((gift) => gift.createGiftState());

@@ -20,10 +20,6 @@ export interface Hooks {
   switchScreen(id: ScreenId, updateHash: boolean): void;
   /** Shows the input of that kind on home ("voice": the voice prompt). */
   switchInput(type: string): void;
-  // tickets
-  renderSavedTickets(): void;
-  renderTrashTickets(): void;
-  renderScannedTickets(): void;
   // scan
   startCamera(): void;
   stopCamera(): void;
@@ -71,9 +67,6 @@ export function noHooks(): Hooks {
     createGoldDustExplosion: nothing,
     switchScreen: nothing,
     switchInput: nothing,
-    renderSavedTickets: nothing,
-    renderTrashTickets: nothing,
-    renderScannedTickets: nothing,
     startCamera: nothing,
     stopCamera: nothing,
     startAutoScanTimer: nothing,

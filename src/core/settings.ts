@@ -170,8 +170,22 @@ function mergeRecord(stored: Record<string, unknown>): Record<string, unknown> {
   return merged;
 }
 
-/** Writes the whole record, merged with what another copy stored meanwhile; true when stored. */
+/** The name of the lock every window takes to write the settings record. */
+const SETTINGS_LOCK = 'lotto_settings_state';
+
+/**
+ * Writes the whole record under the lock all windows share, merged with what is stored then.
+ * True when stored, or when another window holds the lock (the write follows).
+ */
 export function saveSettingsState(): boolean {
+  let ok = true;
+  platform().locks.withLock(SETTINGS_LOCK, () => {
+    ok = writeSettingsFresh();
+  });
+  return ok;
+}
+
+function writeSettingsFresh(): boolean {
   const loaded = readStoredSettings();
   if (loaded.status === 'unkept') platform().store.hold(SETTINGS_KEY);
   const record = loaded.status === 'read' ? mergeRecord(loaded.value) : snapshot();

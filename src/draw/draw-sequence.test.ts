@@ -12,7 +12,7 @@ import { resetFakeTicketStore, saveDrawnTicket, savedTickets } from './fake-tick
 import { fillSlot, getSlotNumber } from './result-slots';
 import { cancelSlotSelection, onSlotBallClick } from './slot-selection';
 
-vi.mock('../tickets/ticket-store', () => import('./fake-ticket-store'));
+vi.mock('../tickets/ticket-actions', () => import('./fake-ticket-store'));
 vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
 
 const FINISH_ALERT = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { appState } from '../core/state';
-import type { Ticket } from '../tickets/ticket-store';
+import type { Ticket } from '../tickets/ticket-record';
 
 /** A ticket store in memory for the draw's tests: what was saved and rewritten, in order. */
 export const savedTickets: Ticket[] = [];
@@ -34,6 +34,10 @@ export const rewriteTicketNumbers = vi.fn((id: number, numbers: readonly number[
   ticket.numbers = [...numbers];
   return true;
 });
+
+export function hasSavedTicket(id: number): boolean {
+  return savedTickets.some((t) => t.id === id);
+}
 
 export function resetFakeTicketStore(): void {
   savedTickets.length = 0;

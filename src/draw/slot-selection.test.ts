@@ -16,7 +16,7 @@ import {
   updateDrawButtonState,
 } from './slot-selection';
 
-vi.mock('../tickets/ticket-store', () => import('./fake-ticket-store'));
+vi.mock('../tickets/ticket-actions', () => import('./fake-ticket-store'));
 vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
 
 /** Game A then game B as a finished draw leaves them. */

@@ -9,7 +9,7 @@ import { cancelSlotSelection, onSlotBallClick, triggerSingleSlotReroll } from '.
 import { swapSlots } from './slot-swap';
 import { updateSavedTicketsFromSlots } from './stored-pair';
 
-vi.mock('../tickets/ticket-store', () => import('./fake-ticket-store'));
+vi.mock('../tickets/ticket-actions', () => import('./fake-ticket-store'));
 vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
 vi.mock('../zone/effects/particles', () => ({ createGoldDustExplosion: vi.fn() }));
 

@@ -1,5 +1,6 @@
 import { appState } from '../core/state';
-import { keepTicket, rewriteTicketNumbers, savedTickets, type Ticket } from '../tickets/ticket-store';
+import { hasSavedTicket, keepTicket, rewriteTicketNumbers } from '../tickets/ticket-actions';
+import type { Ticket } from '../tickets/ticket-record';
 import { allSlotsFilled, isRewritingSlots, readSortedGames } from './result-slots';
 
 /**
@@ -23,8 +24,7 @@ export function rememberStoredPair(gameA: Ticket | null, gameB: Ticket | null, t
 function pairStillStored(): boolean {
   if (!storedPair) return false;
   const { gameA, gameB } = storedPair;
-  const exists = (id: number) => savedTickets.some((ticket) => ticket.id === id);
-  return exists(gameA) && exists(gameB);
+  return hasSavedTicket(gameA) && hasSavedTicket(gameB);
 }
 
 /**

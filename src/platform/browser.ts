@@ -1,3 +1,4 @@
+import { browserLocks } from './cross-tab-locks';
 import { guardedStore } from './guarded-store';
 import { browserMotionSensor } from './motion-sensor';
 import { browserOfflineWorker } from './offline-worker';
@@ -410,6 +411,7 @@ export function browserFullScreen(): FullScreen {
 export function createBrowserPlatform(): Platform {
   return {
     store: browserStore(),
+    locks: browserLocks(),
     dialogs: browserDialogs(),
     audio: browserAudio(),
     vibrator: browserVibrator(),

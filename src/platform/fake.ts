@@ -278,6 +278,8 @@ export function createFakePlatform(
       else fake.memory.set(key, value);
       for (const listener of storageListeners) listener(key);
     },
+    // One window: the lock is always free, so every task runs at once.
+    locks: { withLock: (_name, task) => task() },
     store: guardedStore(
       {
         getItem: (key) => {

@@ -33,6 +33,16 @@ export interface KeyValueStore {
   requestPersistence(): void;
 }
 
+/** A lock shared by every window of the app on this device (tabs, the installed app). */
+export interface CrossTabLocks {
+  /**
+   * Runs `task` while no other window holds the lock `name`, then frees it: at once when the
+   * lock is free in a browser that answers at once, later otherwise. Where the browser has no
+   * such locks, `task` runs at once, unguarded.
+   */
+  withLock(name: string, task: () => void): void;
+}
+
 /** Handing a file to the user and taking one from them. */
 export interface Files {
   /** Offers `text` as a download named `name`. */
@@ -108,6 +118,7 @@ export interface DisplayInfo {
 
 export interface Platform {
   store: KeyValueStore;
+  locks: CrossTabLocks;
   dialogs: Dialogs;
   audio: AudioOutput;
   vibrator: Vibrator;

@@ -7,7 +7,8 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { DrawResult } from '../results/draw-result';
 import { type RoundResult, resultsFor } from '../results/results-service';
-import { getScannedTickets, loadScannedTickets } from '../tickets/scanned-tickets';
+import { renderScannedTickets } from '../tickets/scanned-tab';
+import { getScannedTickets, loadScannedTickets, subscribe } from '../tickets/scanned-tickets';
 import {
   checkScanResultWin,
   closeScanResultModal,
@@ -128,11 +129,12 @@ describe('showing an accepted code', () => {
 
   it('keeps one record per game under "scannedTickets" and refreshes the storage view', () => {
     const at = new Date(2026, 2, 7, 21, 30);
+    const stop = subscribe(renderScannedTickets);
     show([game([4, 11, 18, 29, 41, 45]), game([1, 7, 9, 21, 33, 44], '수동')], '1154', at);
     const expected = [
       {
         id: `scan-${at.getTime()}-0`,
-        nums: [4, 11, 18, 29, 41, 45],
+        numbers: [4, 11, 18, 29, 41, 45],
         date: '2026. 3. 7. (스캔 A 자동)',
         type: '당첨조회',
         round: '1154',
@@ -140,7 +142,7 @@ describe('showing an accepted code', () => {
       },
       {
         id: `scan-${at.getTime()}-1`,
-        nums: [1, 7, 9, 21, 33, 44],
+        numbers: [1, 7, 9, 21, 33, 44],
         date: '2026. 3. 7. (스캔 B 수동)',
         type: '당첨조회',
         round: '1154',
@@ -152,6 +154,7 @@ describe('showing an accepted code', () => {
     const tab = document.getElementById('storage-tab-scanned')?.textContent;
     expect(tab).toContain('2026. 3. 7. (스캔 B 수동)');
     expect(tab).toContain('제 1154회차');
+    stop();
   });
 });
 
@@ -357,7 +360,8 @@ describe('the round line', () => {
     expect(sheet().querySelector('.scan-result-round')?.textContent).toBe('제 0913 회차 · 2020-05-30 추첨');
     // Kept as the round's number, which the storage screen looks its result up by.
     expect(getScannedTickets().at(-1)).toMatchObject({ round: '913', scannedAt: at.getTime() });
-    show([game([4, 11, 18, 29, 41, 45])], 'x1y2', at);
+    // Another ticket, a minute later: its records have ids of their own.
+    show([game([4, 11, 18, 29, 41, 45])], 'x1y2', new Date(at.getTime() + 60_000));
     expect(getScannedTickets().at(-1)).toMatchObject({ round: 'x1y2' });
   });
 });

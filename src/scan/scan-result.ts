@@ -11,7 +11,6 @@ import { platform } from '../platform';
 import type { RoundResult } from '../results/results-service';
 import { showTicketQrCode } from '../share/ticket-qr';
 import { keepScannedGames } from '../tickets/scanned-tickets';
-import { renderScannedTickets } from '../tickets/storage-screen';
 import { playBeepSound } from './beep';
 import { createRepeatNotice } from './repeat-notice';
 import { clearTargetFlash, flashTargetBox, setScanLoaderVisible } from './scan-screen';
@@ -151,7 +150,6 @@ export function triggerLiveScanSuccess(code: TicketCode, now: Date = new Date())
   showSheet();
   // The round is kept as its number where it names one, so the storage screen can look it up.
   keepScannedGames(code.games, now, code.drawRound === null ? code.round : String(code.drawRound));
-  renderScannedTickets();
 }
 
 function hideScanResultModal(): void {

@@ -7,7 +7,7 @@ import { triggerSingleSlotReroll } from '../draw/slot-selection';
 import { saveShownDraw } from '../draw/stored-pair';
 import type { FakePlatform } from '../platform/fake';
 import { storageView } from '../tickets/storage-view';
-import { savedTickets } from '../tickets/ticket-store';
+import { putSaved } from '../tickets/test-fixtures';
 import {
   type BottomMenuType,
   bottomMenuItems,
@@ -150,7 +150,7 @@ describe('the actions', () => {
     expect(alertText()).toBe('선물할 번호 조합이 없습니다. 먼저 추첨을 완료해 주세요!');
     expect(activeScreen()).toBe('scr-home');
     expect(hooks.openGiftModal).not.toHaveBeenCalled();
-    savedTickets.push({
+    putSaved({
       id: 7,
       numbers: [1, 2, 3, 4, 5, 6],
       date: '',
@@ -159,7 +159,7 @@ describe('the actions', () => {
       is_certified: false,
       is_winning: 0,
     });
-    savedTickets.push({
+    putSaved({
       id: 9,
       numbers: [1, 2, 3, 4, 5, 7],
       date: '',

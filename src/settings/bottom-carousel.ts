@@ -8,9 +8,9 @@ import { triggerDraw } from '../draw/draw-sequence';
 import { triggerSingleSlotReroll } from '../draw/slot-selection';
 import { saveShownDraw } from '../draw/stored-pair';
 import { platform } from '../platform';
-import { renderSavedTickets, setTicketsPerPage, switchStorageTab } from '../tickets/storage-screen';
+import { setTicketsPerPage, switchStorageTab } from '../tickets/storage-screen';
 import { storageView } from '../tickets/storage-view';
-import { savedTickets } from '../tickets/ticket-store';
+import { savedTickets } from '../tickets/ticket-lists';
 import { cardLook, centredIndex, snapIndex, wrapCentred, wrapPositive } from './carousel-math';
 import { toggleLocalSetting } from './options';
 import { attachStripDrag } from './strip-drag';
@@ -163,7 +163,6 @@ function pageStorageBy(size: 5 | 10): void {
     );
   }
   openStorage('saved');
-  renderSavedTickets();
 }
 
 function openStorage(tab: 'saved' | 'trash'): void {

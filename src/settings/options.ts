@@ -120,7 +120,6 @@ export function resetAllSettings(): void {
   const gear = checkbox('chk-gear');
   if (gear) gear.checked = true;
   syncSpeedTrashSwitch();
-  hooks.renderTrashTickets();
   hooks.showFloatingGear();
   resetAccessPanelLabel();
   showStarField(true);

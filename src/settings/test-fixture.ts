@@ -8,10 +8,10 @@ import { defaultSettings, settingsState } from '../core/settings';
 import { resetAppState } from '../core/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { buildStorageScreen, renderSavedTickets, resetStorageScreen } from '../tickets/storage-screen';
+import { buildStorageScreen, followStoredLists, resetStorageScreen } from '../tickets/storage-screen';
 import { resetStorageView } from '../tickets/storage-view';
-import { resetTicketStore } from '../tickets/ticket-store';
-import { renderTrashTickets, resetTrash } from '../tickets/trash';
+import { resetTicketStore } from '../tickets/ticket-lists';
+import { resetTrash } from '../tickets/trash';
 import { resetAccessPanel } from './access-panel';
 import { resetBottomCarousel, snapToBottomCard } from './bottom-carousel';
 import { resetConfigOptionsState } from './config-options';
@@ -25,6 +25,9 @@ import { buildBottomCarousel, setupSettingsGear } from './setup';
 export const heard: string[] = [];
 
 /** Fake timers, a fake platform, default settings, and the storage screen, gear and ring built. */
+/** The storage views' subscriptions of the last set-up, dropped before the next one. */
+let stopFollowing: () => void = () => {};
+
 export function setUpSettings(stored?: object): FakePlatform {
   vi.useFakeTimers({ now: 1_000_000 });
   const fake = createFakePlatform();
@@ -44,8 +47,6 @@ export function setUpSettings(stored?: object): FakePlatform {
   for (const key of Object.keys(settingsState)) delete settingsState[key];
   Object.assign(settingsState, defaultSettings(), stored ?? {});
   Object.assign(hooks, noHooks(), {
-    renderSavedTickets,
-    renderTrashTickets,
     snapToBottomCard,
     foldGearCarousel,
     toggleKkurumiFromBubble,
@@ -72,6 +73,8 @@ export function setUpSettings(stored?: object): FakePlatform {
       <div id="app-alert" hidden></div>
     </div>`;
   buildStorageScreen();
+  stopFollowing();
+  stopFollowing = followStoredLists();
   setupSettingsGear();
   buildBottomCarousel();
   setupGearLongPress();

@@ -2,14 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PRODUCT_SITE } from '../core/addresses';
 import { closeOverlaysForScreenSwitch, hooks } from '../core/hooks';
 import type { FakePlatform } from '../platform/fake';
-import { switchStorageTab } from '../tickets/storage-screen';
-import { $, alertText, ids, setUpStorage, ticket, trashed } from '../tickets/test-fixtures';
-import {
-  savedTickets,
-  seedDemoTicketsIfEmpty,
-  trash_lotto_list,
-  WRITE_FAILED_TEXT,
-} from '../tickets/ticket-store';
+import { renderSavedTickets, switchStorageTab } from '../tickets/storage-screen';
+import { $, alertText, ids, putTrashed, setUpStorage, ticket, trashed } from '../tickets/test-fixtures';
+import { seedDemoTicketsIfEmpty } from '../tickets/ticket-actions';
+import { savedTickets, trash_lotto_list } from '../tickets/ticket-lists';
+import { WRITE_FAILED_TEXT } from '../tickets/ticket-record';
 import { renderTrashTickets, trashGift } from '../tickets/trash';
 import {
   closeGiftModal,
@@ -53,7 +50,7 @@ beforeEach(() => {
   trashGift.giftTrashTicket = giftTrashTicket;
   createGiftState();
   seedDemoTicketsIfEmpty();
-  hooks.renderSavedTickets();
+  renderSavedTickets();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -128,7 +125,7 @@ describe('the gift sheet', () => {
   });
 
   it('does nothing for an id that is not in the saved list', () => {
-    trash_lotto_list.push(trashed(77, Date.now()));
+    putTrashed(trashed(77, Date.now()));
     giftTicket(77);
     giftTicket(12345);
     expect(document.getElementById('gift-modal')?.hidden ?? true).toBe(true);
@@ -287,7 +284,7 @@ describe('share and restore from the trash', () => {
   const TRASHED = 500;
 
   beforeEach(() => {
-    trash_lotto_list.push(trashed(TRASHED, Date.now(), { numbers: [3, 9, 17, 28, 36, 44], locked: true }));
+    putTrashed(trashed(TRASHED, Date.now(), { numbers: [3, 9, 17, 28, 36, 44], locked: true }));
     switchStorageTab('trash');
     renderTrashTickets();
   });

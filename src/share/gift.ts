@@ -3,17 +3,13 @@ import { playSoundEffect } from '../audio/sound-effects';
 import { PRODUCT_SITE } from '../core/addresses';
 import { cardBallBand, ticketNumberText, twoDigits } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
-import { closeOnScreenSwitch, hooks } from '../core/hooks';
+import { closeOnScreenSwitch } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
 import { overlayHost } from '../core/overlay-host';
 import { platform } from '../platform';
-import {
-  reportStored,
-  savedTickets,
-  type Ticket,
-  trash_lotto_list,
-  writeSavedTickets,
-} from '../tickets/ticket-store';
+import { restoreIds } from '../tickets/ticket-changes';
+import { changeTickets, reportStored, savedTickets, trash_lotto_list } from '../tickets/ticket-lists';
+import type { Ticket } from '../tickets/ticket-record';
 import { COPY_FAILED_MESSAGE, copyTextOnly } from './ticket-qr';
 import '../core/sheet.css';
 import './gift.css';
@@ -270,16 +266,10 @@ export function closeGiftModal(): void {
 
 /** Out of the trash, unlocked, at the end of the saved list; the alert says how it was sent. */
 function restoreGiftedTicket(id: number, channelReport: string): void {
-  const index = trash_lotto_list.findIndex((t) => t.id === id);
-  if (index < 0) return;
-  const [entry] = trash_lotto_list.splice(index, 1);
-  const { trashedAt: _left, ...ticket } = entry!;
-  savedTickets.push({ ...ticket, locked: false });
-  // One write stores both lists, the saved one first.
-  const stored = writeSavedTickets();
-  hooks.renderSavedTickets();
-  hooks.renderTrashTickets();
-  reportStored(stored, trashGiftRestoredAlert(channelReport));
+  if (!trash_lotto_list.some((t) => t.id === id)) return;
+  changeTickets(restoreIds([id], false), (restored, stored) => {
+    if (restored > 0) reportStored(stored, trashGiftRestoredAlert(channelReport));
+  });
 }
 
 /** "공유복구" on a trash card: the gift sheet for the trashed ticket, which comes back once sent. */

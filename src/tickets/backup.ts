@@ -1,19 +1,23 @@
 import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
-import { hooks } from '../core/hooks';
 import { platform } from '../platform';
-import { addScannedRecords, getScannedTickets, storeScannedTickets } from './scanned-tickets';
+import { addScannedRecords, getScannedTickets, SCANNED_TICKETS_KEY } from './scanned-tickets';
+import { readSlotLimit } from './slot-limit';
+import { addBackup } from './ticket-changes';
+import { changeTickets, savedTickets, trash_lotto_list } from './ticket-lists';
 import {
-  persistTicketLists,
-  readSlotLimit,
+  loadSaved,
+  loadTrash,
+  MAX_SLOT_LIMIT,
+  MIN_SLOT_LIMIT,
   readTicket,
   readTrashedTicket,
-  savedTickets,
-  syncTicketLists,
-  TRASH_CAP,
-  trash_lotto_list,
+  SLOT_LIMIT_KEY,
+  type Ticket,
+  type TrashedTicket,
+  usable,
   WRITE_FAILED_TEXT,
-} from './ticket-store';
+} from './ticket-record';
 import { gracePeriod } from './trash';
 
 export const BACKUP_FORMAT = 'zentari-lotto-backup';
@@ -25,7 +29,6 @@ function twoDigit(n: number): string {
 
 /** The backup file's text: both ticket lists, the scan history and the slot limit. */
 export function backupText(now: Date = new Date()): string {
-  syncTicketLists();
   return JSON.stringify(
     {
       format: BACKUP_FORMAT,
@@ -41,13 +44,31 @@ export function backupText(now: Date = new Date()): string {
   );
 }
 
+/**
+ * The stored lists the backup cannot hold: those this window could not read (their text was
+ * kept as it is), named as the storage screen names them.
+ */
+export function listsLeftOut(): string[] {
+  const store = platform().store;
+  const names: string[] = [];
+  if (!usable(loadSaved(store).status)) names.push('추천 보관함');
+  if (!usable(loadTrash(store).status)) names.push('휴지통');
+  if (store.read(SCANNED_TICKETS_KEY).status === 'failed') names.push('실물 복권 기록');
+  return names;
+}
+
 /** "💾 백업 내보내기": one JSON file for the user to keep. */
 export function exportBackup(now: Date = new Date()): void {
   playSoundEffect('click');
   const stamp = `${now.getFullYear()}${twoDigit(now.getMonth() + 1)}${twoDigit(now.getDate())}-${twoDigit(now.getHours())}${twoDigit(now.getMinutes())}`;
   try {
+    const leftOut = listsLeftOut();
     platform().files.download(`zentari-lotto-backup-${stamp}.json`, backupText(now), 'application/json');
-    showAlert('💾 백업 파일을 내려받았습니다. 안전한 곳에 보관해 주세요.');
+    showAlert(
+      leftOut.length === 0
+        ? '💾 백업 파일을 내려받았습니다. 안전한 곳에 보관해 주세요.'
+        : `💾 백업 파일을 내려받았지만, 저장된 ${leftOut.join(', ')} 목록을 읽지 못해 빠졌습니다. 그 목록은 그대로 두었습니다.`,
+    );
   } catch (error) {
     console.error('Exporting the backup failed', error);
     showAlert('💾 백업 파일을 만들지 못했습니다. 잠시 후 다시 시도해 주세요.');
@@ -66,13 +87,29 @@ function listField(file: Record<string, unknown>, key: string): unknown[] | null
   return Array.isArray(value) ? value : null;
 }
 
+/** A stored slot limit in a backup: a whole number within the administrator's range. */
+function backupSlotLimit(value: unknown): number | null {
+  return typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= MIN_SLOT_LIMIT &&
+    value <= MAX_SLOT_LIMIT
+    ? value
+    : null;
+}
+
 /**
  * Adds what a backup holds and the lists lack: tickets whose ids are in neither list, trash
- * entries still within their grace period while the trash has room, and scan records. Every
- * entry is read as strictly as a stored list; nothing present is replaced or dropped. Null
- * when the text is not one of this app's backups.
+ * entries still within their grace period while the trash has room, and scan records; and takes
+ * its slot limit when it is one the administrator could set (1–100). Every entry is read as
+ * strictly as a stored list; nothing present is replaced or dropped. Null when the text is not
+ * one of this app's backups. `done` hears the count as the stores took it, and whether all of
+ * it was stored.
  */
-export function importBackupText(text: string, now: number = Date.now()): ImportCount | null {
+export function importBackupText(
+  text: string,
+  now: number = Date.now(),
+  done?: (count: ImportCount, stored: boolean) => void,
+): ImportCount | null {
   let file: unknown;
   try {
     file = JSON.parse(text);
@@ -87,36 +124,48 @@ export function importBackupText(text: string, now: number = Date.now()): Import
   const scanned = listField(record, 'scannedTickets');
   if (!saved || !trash || !scanned) return null;
 
-  syncTicketLists();
-  const ids = new Set([...savedTickets, ...trash_lotto_list].map((t) => t.id));
-  const count: ImportCount = { added: 0, refused: 0, present: 0 };
+  let refused = 0;
+  const tickets: Ticket[] = [];
+  const seen = new Set<number>();
+  let repeated = 0;
   for (const entry of saved) {
     const ticket = readTicket(entry);
-    if (!ticket) count.refused++;
-    else if (ids.has(ticket.id)) count.present++;
+    if (!ticket) refused++;
+    else if (seen.has(ticket.id)) repeated++;
     else {
-      savedTickets.push(ticket);
-      ids.add(ticket.id);
-      count.added++;
+      tickets.push(ticket);
+      seen.add(ticket.id);
     }
   }
-  const grace = gracePeriod();
+  const trashed: TrashedTicket[] = [];
   for (const entry of trash) {
     const ticket = readTrashedTicket(entry);
-    const alive = ticket && Number.isFinite(ticket.trashedAt) && now - ticket.trashedAt < grace;
-    if (!ticket || !alive || trash_lotto_list.length >= TRASH_CAP) count.refused++;
-    else if (ids.has(ticket.id)) count.present++;
-    else {
-      trash_lotto_list.push({ ...ticket, trashedAt: Math.min(ticket.trashedAt, now) });
-      ids.add(ticket.id);
-      count.added++;
-    }
+    if (!ticket) refused++;
+    else trashed.push(ticket);
   }
-  const scans = addScannedRecords(scanned);
-  count.added += scans.added;
-  count.refused += scans.refused;
-  count.present += scans.present;
-  return count;
+  const limit = backupSlotLimit(record.max_slot_count);
+  const limitStored = limit === null || platform().store.setItem(SLOT_LIMIT_KEY, String(limit));
+
+  const total = (lists: ImportCount, scans: ImportCount): ImportCount => ({
+    added: lists.added + scans.added,
+    refused: refused + lists.refused + scans.refused,
+    present: repeated + lists.present + scans.present,
+  });
+  let listsDone: { count: ImportCount; stored: boolean } | null = null;
+  let scansDone: { count: ImportCount; stored: boolean } | null = null;
+  const finish = () => {
+    if (!listsDone || !scansDone) return;
+    done?.(total(listsDone.count, scansDone.count), listsDone.stored && scansDone.stored && limitStored);
+  };
+  const lists = changeTickets(addBackup(tickets, trashed, now, gracePeriod()), (count, stored) => {
+    listsDone = { count, stored };
+    finish();
+  });
+  const scans = addScannedRecords(scanned, (count, stored) => {
+    scansDone = { count, stored };
+    finish();
+  });
+  return total(lists, scans);
 }
 
 /** "📂 백업 불러오기": the user picks a backup file; what it adds is stored and counted. */
@@ -131,19 +180,13 @@ export async function importBackup(): Promise<void> {
     return;
   }
   if (text === null) return;
-  const count = importBackupText(text);
-  if (!count) {
-    showAlert('📂 젠타리 AI 로또의 백업 파일이 아닙니다.');
-    return;
-  }
-  const stored = persistTicketLists() && storeScannedTickets();
-  hooks.renderSavedTickets();
-  hooks.renderTrashTickets();
-  hooks.renderScannedTickets();
-  if (!stored) {
-    showAlert(WRITE_FAILED_TEXT);
-    return;
-  }
-  const present = count.present > 0 ? ` 이미 있던 ${count.present}개는 그대로 두었습니다.` : '';
-  showAlert(`📂 ${count.added}개를 불러왔고 ${count.refused}개는 거절했습니다.${present}`);
+  const count = importBackupText(text, Date.now(), (taken, stored) => {
+    if (!stored) {
+      showAlert(WRITE_FAILED_TEXT);
+      return;
+    }
+    const present = taken.present > 0 ? ` 이미 있던 ${taken.present}개는 그대로 두었습니다.` : '';
+    showAlert(`📂 ${taken.added}개를 불러왔고 ${taken.refused}개는 거절했습니다.${present}`);
+  });
+  if (!count) showAlert('📂 젠타리 AI 로또의 백업 파일이 아닙니다.');
 }

@@ -3,8 +3,10 @@ import { playSoundEffect } from '../audio/sound-effects';
 import type { FakePlatform } from '../platform/fake';
 import { CARD_FLASH_MS, matchRank, NO_WINNER_TEXT, simulateDrawAndMatch, WINNERS_TEXT } from './draw-match';
 import { renderSavedTickets, setTicketsPerPage } from './storage-screen';
-import { $, alertText, setUpStorage, ticket } from './test-fixtures';
-import { savedTickets, seedDemoTicketsIfEmpty, type Ticket } from './ticket-store';
+import { $, alertText, putSaved, setUpStorage, ticket } from './test-fixtures';
+import { seedDemoTicketsIfEmpty } from './ticket-actions';
+import { savedTickets } from './ticket-lists';
+import type { Ticket } from './ticket-record';
 
 vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
 
@@ -58,13 +60,13 @@ describe('the mock weekly draw', () => {
   });
 
   it('never lowers a rank once given, whatever the numbers now are', () => {
-    savedTickets.push(ticket(1, { numbers: [1, 2, 3, 4, 6, 7], is_winning: 3 }));
+    putSaved(ticket(1, { numbers: [1, 2, 3, 4, 6, 7], is_winning: 3 }));
     simulateDrawAndMatch();
     expect(savedTickets[0]!.is_winning).toBe(3);
   });
 
   it('says plainly that nothing won when no ticket reaches three matches', () => {
-    savedTickets.push(ticket(1, { numbers: [5, 12, 1, 2, 3, 4] }));
+    putSaved(ticket(1, { numbers: [5, 12, 1, 2, 3, 4] }));
     simulateDrawAndMatch();
     vi.advanceTimersByTime(CARD_FLASH_MS);
     expect(savedTickets[0]!.is_winning).toBe(0);
@@ -83,7 +85,7 @@ describe('the mock weekly draw', () => {
   });
 
   it('ranks winners on other pages but flashes only the shown cards, for 600 ms, and the frame', () => {
-    for (let id = 1; id <= 6; id++) savedTickets.push(ticket(id, { numbers: [5, 12, 23, 1, 2, 3] }));
+    for (let id = 1; id <= 6; id++) putSaved(ticket(id, { numbers: [5, 12, 23, 1, 2, 3] }));
     setTicketsPerPage(5);
     renderSavedTickets();
     simulateDrawAndMatch();
@@ -111,7 +113,7 @@ describe('the mock weekly draw', () => {
       );
       fake.alerts.push(message);
     };
-    savedTickets.push(ticket(1, { numbers: [5, 12, 23, 31, 40, 44] }));
+    putSaved(ticket(1, { numbers: [5, 12, 23, 31, 40, 44] }));
     renderSavedTickets();
     simulateDrawAndMatch();
     vi.advanceTimersByTime(CARD_FLASH_MS - 1);
@@ -122,7 +124,7 @@ describe('the mock weekly draw', () => {
   });
 
   it('a second tap while the result is still to open adds no second run or message', () => {
-    savedTickets.push(ticket(1, { numbers: [5, 12, 23, 31, 40, 44] }));
+    putSaved(ticket(1, { numbers: [5, 12, 23, 31, 40, 44] }));
     simulateDrawAndMatch();
     vi.advanceTimersByTime(300);
     simulateDrawAndMatch();

@@ -1,8 +1,8 @@
 import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
-import { hooks } from '../core/hooks';
 import { platform } from '../platform';
-import { savedTickets, type Ticket, writeSavedTickets } from './ticket-store';
+import { changeTickets, savedTickets } from './ticket-lists';
+import type { Ticket } from './ticket-record';
 
 /** This week's mock draw: fixed, with no separate bonus number. */
 export const WINNING_NUMBERS: readonly number[] = [5, 12, 23, 31, 42, 45];
@@ -89,10 +89,8 @@ export function simulateDrawAndMatch(): void {
     return;
   }
   shakePhoneFrame();
-  rankTickets(savedTickets);
-  writeSavedTickets();
+  changeTickets((lists) => rankTickets(lists.saved));
   flashWhite();
-  hooks.renderSavedTickets();
   flashWinningCards();
   playSoundEffect('fanfare');
   // The fixed result text announces winners; a run without any says so instead.

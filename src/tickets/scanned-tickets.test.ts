@@ -14,10 +14,15 @@ let fake: FakePlatform;
 const game = { numbers: [1, 2, 3, 4, 5, 6], mode: '자동' as const };
 const record = (id: string) => ({
   id,
-  nums: [1, 2, 3, 4, 5, 6],
+  numbers: [1, 2, 3, 4, 5, 6],
   date: '2026. 1. 1. (스캔 A 자동)',
   type: '당첨조회',
 });
+/** A record as older versions stored it, its game under `nums`. */
+const oldRecord = (id: string) => {
+  const { numbers, ...rest } = record(id);
+  return { ...rest, nums: numbers };
+};
 
 beforeEach(() => {
   fake = createFakePlatform();
@@ -43,7 +48,13 @@ describe('the kept scanned games', () => {
     ['not a list', '{"id":"x"}', []],
     [
       'a list with broken entries',
-      JSON.stringify([record('a'), { id: 'b' }, null, { ...record('c'), nums: [0, 1, 2, 3, 4, 99] }]),
+      JSON.stringify([
+        record('a'),
+        { id: 'b' },
+        null,
+        { ...oldRecord('c'), nums: [0, 1, 2, 3, 4, 99] },
+        { ...record('d'), numbers: [1, 2, 3] },
+      ]),
       ['a'],
     ],
   ])('load from a damaged store (%s) without failing', (_case, stored, ids) => {
@@ -56,9 +67,20 @@ describe('the kept scanned games', () => {
   it('load records of older versions, without round and scan time, next to newer ones', () => {
     const newer = { ...record('b'), round: '0913', scannedAt: 1_590_000_000_000 };
     const odd = { ...record('c'), round: 913, scannedAt: 'soon' };
-    fake.memory.set(SCANNED_TICKETS_KEY, JSON.stringify([record('a'), newer, odd]));
+    fake.memory.set(SCANNED_TICKETS_KEY, JSON.stringify([oldRecord('a'), newer, odd]));
     loadScannedTickets();
     expect(getScannedTickets()).toEqual([record('a'), newer, record('c')]);
+  });
+
+  it('store records of the older shape under `numbers` only once the list is written again', () => {
+    const stored = JSON.stringify([oldRecord('a')]);
+    fake.memory.set(SCANNED_TICKETS_KEY, stored);
+    loadScannedTickets();
+    expect(fake.memory.get(SCANNED_TICKETS_KEY)).toBe(stored);
+    keepScannedGames([game], new Date(2026, 0, 1), '1203');
+    const written = JSON.parse(fake.memory.get(SCANNED_TICKETS_KEY) ?? '[]');
+    expect(written[0]).toEqual(record('a'));
+    expect(written.every((r: Record<string, unknown>) => !('nums' in r))).toBe(true);
   });
 
   it('stay listed for this run when the store refuses the write', () => {

@@ -1,5 +1,5 @@
+import { createAnnouncer } from '../core/announcer';
 import { platform } from '../platform';
-import { type MergeRules, mergeById, textsById } from '../platform/merge-by-id';
 import { acceptList, loadStoredJson } from '../platform/stored-json';
 
 export type PurchaseMode = '자동' | '수동' | '반자동';
@@ -10,10 +10,13 @@ export interface ScannedGame {
   mode: PurchaseMode;
 }
 
-/** One game read from a paper ticket's QR code, as kept for the storage screen. */
+/**
+ * One game read from a paper ticket's QR code, as kept for the storage screen. It carries its
+ * game under `numbers`, as a saved ticket does; its id is text ("scan-{ms}-{index}").
+ */
 export interface ScannedTicketRecord {
   id: string;
-  nums: number[];
+  numbers: number[];
   date: string;
   type: string;
   /** The ticket's draw round text; records kept by older versions lack it. */
@@ -29,24 +32,26 @@ export const MAX_SCANNED_TICKETS = 200;
 /** One code adds at most this many games: a forged code with a hundred games cannot wipe the history. */
 export const MAX_GAMES_PER_SCAN = 10;
 
-let records: ScannedTicketRecord[] | null = null;
-/** Each record's stored text as this copy last read or wrote it. */
-let base = new Map<string, string>();
+function isGame(value: unknown): value is number[] {
+  return (
+    Array.isArray(value) && value.length === 6 && value.every((n) => Number.isInteger(n) && n >= 1 && n <= 45)
+  );
+}
 
-function readRecord(value: unknown): ScannedTicketRecord | null {
+/**
+ * A stored record, or null when it cannot be one. Records kept by older versions carry their
+ * game under `nums`: they are read as they are and stored under `numbers` at the next write.
+ */
+export function readRecord(value: unknown): ScannedTicketRecord | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const r = value as Record<string, unknown>;
+  const { nums, ...r } = value as Record<string, unknown>;
+  const game = r.numbers === undefined ? nums : r.numbers;
   const valid =
-    typeof r.id === 'string' &&
-    typeof r.date === 'string' &&
-    typeof r.type === 'string' &&
-    Array.isArray(r.nums) &&
-    r.nums.length === 6 &&
-    r.nums.every((n) => Number.isInteger(n) && n >= 1 && n <= 45);
+    typeof r.id === 'string' && typeof r.date === 'string' && typeof r.type === 'string' && isGame(game);
   if (!valid) return null;
   // Stored fields beyond these (added by later versions) are carried along untouched; a round or
   // scan time of the wrong kind is left out, and the record kept.
-  const record = { ...r, nums: [...(r.nums as number[])] } as ScannedTicketRecord;
+  const record = { ...r, numbers: [...game] } as ScannedTicketRecord;
   if (record.round !== undefined && typeof record.round !== 'string') delete record.round;
   if (
     record.scannedAt !== undefined &&
@@ -57,56 +62,69 @@ function readRecord(value: unknown): ScannedTicketRecord | null {
   return record;
 }
 
-const recordRules: MergeRules<ScannedTicketRecord, string> = {
-  idOf: (r) => r.id,
-  textOf: (r) => JSON.stringify(r),
-  sameEntry: (a, b) => JSON.stringify(a) === JSON.stringify(b),
-  renamed: (r, taken) => {
-    let n = 2;
-    while (taken(`${r.id}-${n}`)) n++;
-    return { ...r, id: `${r.id}-${n}` };
-  },
-};
+/** The name of the lock every window takes to change the kept scanned games. */
+export const SCANNED_LOCK = 'scannedTickets';
+
+/** This window's view of the kept games: what the store holds plus its changes waiting for the lock. */
+let records: ScannedTicketRecord[] | null = null;
+/** The list as last read from (or written to) the store. */
+let known: ScannedTicketRecord[] = [];
+const waiting: Array<(list: ScannedTicketRecord[]) => unknown> = [];
+const changes = createAnnouncer();
+
+/** Hears every change of the kept scanned games. */
+export function subscribe(listener: () => void): () => void {
+  return changes.subscribe(listener);
+}
+
+/** A record under an id already used is a second record, not a copy: it gets an id of its own. */
+function renamed(record: ScannedTicketRecord, taken: (id: string) => boolean): ScannedTicketRecord {
+  let n = 2;
+  while (taken(`${record.id}-${n}`)) n++;
+  return { ...record, id: `${record.id}-${n}` };
+}
 
 function acceptRecords(parsed: unknown) {
   const accepted = acceptList(parsed, readRecord);
   if (!accepted) return null;
-  // A record under an id already used is a second record, not a copy: it gets an id of its own.
   const seen = new Set<string>();
   const value = accepted.value.map((record) => {
-    const unique = seen.has(record.id) ? recordRules.renamed(record, (id) => seen.has(id)) : record;
+    const unique = seen.has(record.id) ? renamed(record, (id) => seen.has(id)) : record;
     seen.add(unique.id);
     return unique;
   });
   return { value, rejected: accepted.rejected };
 }
 
-function readStored() {
-  return loadStoredJson(platform().store, SCANNED_TICKETS_KEY, acceptRecords, () => []);
+/** The stored list; what cannot be read is kept aside, or else the key is left as it is for this run. */
+function readStored(): ScannedTicketRecord[] | null {
+  const loaded = loadStoredJson(platform().store, SCANNED_TICKETS_KEY, acceptRecords, () => []);
+  if (loaded.status === 'unkept') platform().store.hold(SCANNED_TICKETS_KEY);
+  return loaded.status === 'read' || loaded.status === 'absent' ? loaded.value : null;
 }
 
-/**
- * Reads the kept games from the store. What cannot be read is kept aside before the next write
- * replaces it; when even that fails, the stored list is left as it is for this run.
- */
+function showView(): void {
+  const view = known.map((r) => ({ ...r, numbers: [...r.numbers] }));
+  for (const change of waiting) change(view);
+  if (records === null) records = [];
+  records.length = 0;
+  records.push(...view.slice(-MAX_SCANNED_TICKETS));
+}
+
+/** Reads the kept games from the store. */
 export function loadScannedTickets(): void {
-  const loaded = readStored();
-  if (loaded.status === 'unkept') platform().store.hold(SCANNED_TICKETS_KEY);
-  records = loaded.value.slice(-MAX_SCANNED_TICKETS);
-  base = textsById(loaded.value, recordRules);
+  waiting.length = 0;
+  known = (readStored() ?? []).slice(-MAX_SCANNED_TICKETS);
+  showView();
 }
 
-/** Takes in games another copy of the app kept, keeping this copy's unstored ones. */
-export function syncScannedTickets(): ScannedTicketRecord[] {
-  const list = getScannedTickets() as ScannedTicketRecord[];
-  const loaded = readStored();
-  if (loaded.status === 'unkept') platform().store.hold(SCANNED_TICKETS_KEY);
-  if (loaded.status !== 'read' && loaded.status !== 'absent') return list;
-  const merged = mergeById(loaded.value, base, list, recordRules).slice(-MAX_SCANNED_TICKETS);
-  list.length = 0;
-  list.push(...merged);
-  base = textsById(loaded.value, recordRules);
-  return list;
+/** Another window kept games: the view follows the store. */
+export function refreshScannedTickets(): void {
+  const stored = readStored();
+  if (stored === null) return;
+  known = stored.slice(-MAX_SCANNED_TICKETS);
+  showView();
+  changes.announce();
 }
 
 /** The kept scanned games, oldest first. */
@@ -115,14 +133,38 @@ export function getScannedTickets(): readonly ScannedTicketRecord[] {
   return records as ScannedTicketRecord[];
 }
 
-/** Writes the history, merged with what another copy kept meanwhile; true when stored. */
-export function storeScannedTickets(): boolean {
-  const list = syncScannedTickets();
-  const ok = platform().store.setItem(SCANNED_TICKETS_KEY, JSON.stringify(list));
-  if (ok) {
-    base = textsById(list, recordRules);
+/**
+ * Applies `change` to the view at once and, under the lock all windows share, to the list read
+ * fresh from the store, which is then written; `done` hears the result and whether it was stored.
+ */
+export function changeScannedTickets<R>(
+  change: (list: ScannedTicketRecord[]) => R,
+  done?: (result: R, stored: boolean) => void,
+): R {
+  getScannedTickets();
+  waiting.push(change);
+  const preview = change(getScannedTickets().map((r) => ({ ...r, numbers: [...r.numbers] })));
+  let finished = false;
+  platform().locks.withLock(SCANNED_LOCK, () => {
+    const stored = readStored();
+    // A list that cannot be read is changed in memory only; its write is refused.
+    const list = stored ?? known.map((r) => ({ ...r }));
+    const result = change(list);
+    if (list.length > MAX_SCANNED_TICKETS) list.splice(0, list.length - MAX_SCANNED_TICKETS);
+    const ok = platform().store.setItem(SCANNED_TICKETS_KEY, JSON.stringify(list));
+    known = list;
+    waiting.shift();
+    finished = true;
+    showView();
+    changes.announce();
+    done?.(result, ok);
+  });
+  // Another window holds the lock: show the change now, the store's answer follows.
+  if (!finished) {
+    showView();
+    changes.announce();
   }
-  return ok;
+  return preview;
 }
 
 /** "2026. 3. 7." — the date as Korean readers write it. */
@@ -139,53 +181,62 @@ export function gameLabel(index: number): string {
  * Appends one record per game of an accepted code (at most ten) and writes the list through.
  * False when the list could not be stored (the games stay listed for this run).
  */
-export function keepScannedGames(games: readonly ScannedGame[], now: Date, round: string): boolean {
-  const list = getScannedTickets() as ScannedTicketRecord[];
+export function keepScannedGames(
+  games: readonly ScannedGame[],
+  now: Date,
+  round: string,
+  done?: (stored: boolean) => void,
+): void {
   const ms = now.getTime();
   const day = koreanDate(now);
-  games.slice(0, MAX_GAMES_PER_SCAN).forEach((game, index) => {
-    list.push({
-      id: `scan-${ms}-${index}`,
-      nums: [...game.numbers],
-      date: `${day} (스캔 ${gameLabel(index)} ${game.mode})`,
-      type: '당첨조회',
-      round,
-      scannedAt: ms,
-    });
-  });
-  if (list.length > MAX_SCANNED_TICKETS) list.splice(0, list.length - MAX_SCANNED_TICKETS);
-  return storeScannedTickets();
+  const kept: ScannedTicketRecord[] = games.slice(0, MAX_GAMES_PER_SCAN).map((game, index) => ({
+    id: `scan-${ms}-${index}`,
+    numbers: [...game.numbers],
+    date: `${day} (스캔 ${gameLabel(index)} ${game.mode})`,
+    type: '당첨조회',
+    round,
+    scannedAt: ms,
+  }));
+  changeScannedTickets(
+    (list) => {
+      const ids = new Set(list.map((r) => r.id));
+      for (const record of kept)
+        if (!ids.has(record.id)) list.push({ ...record, numbers: [...record.numbers] });
+    },
+    (_none, stored) => done?.(stored),
+  );
 }
 
 /** Forgets the loaded list (between unit tests). */
 export function resetScannedTickets(): void {
   records = null;
-  base = new Map();
+  known = [];
+  waiting.length = 0;
 }
 
 /**
  * Adds the valid records of a backup whose ids are not kept yet, while the history has room;
- * nothing kept is replaced or dropped. Writes nothing: `storeScannedTickets` does.
+ * nothing kept is replaced or dropped.
  */
-export function addScannedRecords(entries: readonly unknown[]): {
-  added: number;
-  refused: number;
-  present: number;
-} {
-  const list = syncScannedTickets();
-  const ids = new Set(list.map((r) => r.id));
-  let added = 0;
-  let refused = 0;
-  let present = 0;
-  for (const entry of entries) {
-    const record = readRecord(entry);
-    if (!record || list.length >= MAX_SCANNED_TICKETS) refused++;
-    else if (ids.has(record.id)) present++;
-    else {
-      list.push(record);
-      ids.add(record.id);
-      added++;
+export function addScannedRecords(
+  entries: readonly unknown[],
+  done?: (count: { added: number; refused: number; present: number }, stored: boolean) => void,
+): { added: number; refused: number; present: number } {
+  const read = entries.map(readRecord);
+  return changeScannedTickets((list) => {
+    const ids = new Set(list.map((r) => r.id));
+    let added = 0;
+    let refused = 0;
+    let present = 0;
+    for (const record of read) {
+      if (!record || list.length >= MAX_SCANNED_TICKETS) refused++;
+      else if (ids.has(record.id)) present++;
+      else {
+        list.push({ ...record, numbers: [...record.numbers] });
+        ids.add(record.id);
+        added++;
+      }
     }
-  }
-  return { added, refused, present };
+    return { added, refused, present };
+  }, done);
 }

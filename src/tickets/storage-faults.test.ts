@@ -6,19 +6,10 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { closeMotionRequestModal, MOTION_CONSENT_KEY } from '../zone/input/consent-sheet';
 import { keepScannedGames, loadScannedTickets, SCANNED_TICKETS_KEY } from './scanned-tickets';
 import { renderSavedTickets } from './storage-screen';
-import { alertText, ids, setUpStorage, ticket, trashed } from './test-fixtures';
-import {
-  deleteTicket,
-  LEFT_UNTOUCHED_TEXT,
-  loadTicketLists,
-  resetTicketStore,
-  saveDrawnTicket,
-  savedTickets,
-  seedDemoTicketsIfEmpty,
-  toggleLockTicket,
-  trash_lotto_list,
-  WRITE_FAILED_TEXT,
-} from './ticket-store';
+import { alertText, ids, putSaved, setUpStorage, ticket, trashed } from './test-fixtures';
+import { deleteTicket, saveDrawnTicket, seedDemoTicketsIfEmpty, toggleLockTicket } from './ticket-actions';
+import { loadTicketLists, resetTicketStore, savedTickets, trash_lotto_list } from './ticket-lists';
+import { LEFT_UNTOUCHED_TEXT, WRITE_FAILED_TEXT } from './ticket-record';
 import { restoreFromTrash } from './trash';
 
 let fake: FakePlatform;
@@ -87,7 +78,7 @@ describe('a store that fails', () => {
     {
       fault: 'writes that silently do nothing',
       arrange: () => {
-        savedTickets.push(ticket(1));
+        putSaved(ticket(1));
         fake.dropWrites = true;
       },
       act: () => toggleLockTicket(1),

@@ -14,10 +14,14 @@ import {
   zoomSavedTickets,
 } from './storage-screen';
 import { storageView } from './storage-view';
-import { $, alertText, setUpStorage, texts, ticket } from './test-fixtures';
-import { deleteTicket, saveDrawnTicket, savedTickets } from './ticket-store';
+import { $, alertText, putSaved, setUpStorage, texts, ticket } from './test-fixtures';
+import { deleteTicket, saveDrawnTicket } from './ticket-actions';
+import { savedTickets } from './ticket-lists';
 
-vi.mock('./scanned-tickets', () => ({ getScannedTickets: vi.fn(() => []) }));
+vi.mock('./scanned-tickets', () => ({
+  getScannedTickets: vi.fn(() => []),
+  subscribe: vi.fn(() => () => {}),
+}));
 
 let fake: FakePlatform;
 
@@ -39,7 +43,7 @@ function pagingText(): string[] {
 
 describe('paging', () => {
   beforeEach(() => {
-    for (let id = 1; id <= 12; id++) savedTickets.push(ticket(id));
+    for (let id = 1; id <= 12; id++) putSaved(ticket(id));
     setTicketsPerPage(5);
     renderSavedTickets();
   });
@@ -166,7 +170,7 @@ describe('saved-ticket cards', () => {
       },
     },
   ])('a $state card shows its badge, date and lock', ({ extra, want }) => {
-    savedTickets.push(ticket(1, extra));
+    putSaved(ticket(1, extra));
     renderSavedTickets();
     expect(card(1)).toEqual({ ...want, date: '2026-06-20 12:30:15' });
   });
@@ -174,7 +178,7 @@ describe('saved-ticket cards', () => {
   it.each([{}, { is_certified: true, locked: true }])(
     'a winning card shows its rank and no date or lock icon (%j)',
     (extra) => {
-      savedTickets.push(ticket(1, { ...extra, is_winning: 3 }));
+      putSaved(ticket(1, { ...extra, is_winning: 3 }));
       renderSavedTickets();
       expect(card(1)).toEqual({
         badge: '🏆 3등 당첨 (황금 왕관 카드)',
@@ -190,7 +194,7 @@ describe('saved-ticket cards', () => {
   );
 
   it('locks and unlocks through the card, and the certified lock does nothing', () => {
-    savedTickets.push(ticket(1), ticket(2, { is_certified: true, locked: true }));
+    putSaved(ticket(1), ticket(2, { is_certified: true, locked: true }));
     renderSavedTickets();
     $('#ticket-card-1 .card-lock').click();
     expect(card(1).lock).toBe('보관해제 (자동삭제 대상 포함)');
@@ -203,7 +207,7 @@ describe('saved-ticket cards', () => {
     const qr = vi.fn();
     const gift = vi.fn();
     Object.assign(hooks, { showTicketQrCode: qr, openGiftModal: gift });
-    savedTickets.push(ticket(42, { numbers: [7, 14, 25, 33, 40, 45] }));
+    putSaved(ticket(42, { numbers: [7, 14, 25, 33, 40, 45] }));
     renderSavedTickets();
     expect(texts('#ticket-card-42 .card-ball')).toEqual(['07', '14', '25', '33', '40', '45']);
     $('#ticket-card-42 .card-qr').click();
@@ -214,7 +218,7 @@ describe('saved-ticket cards', () => {
   });
 
   it('colours the balls by band', () => {
-    savedTickets.push(ticket(1, { numbers: [10, 11, 21, 31, 40, 41] }));
+    putSaved(ticket(1, { numbers: [10, 11, 21, 31, 40, 41] }));
     renderSavedTickets();
     const bands = [...document.querySelectorAll('#ticket-card-1 .card-ball')].map((b) => b.className);
     expect(bands).toEqual([
@@ -229,7 +233,7 @@ describe('saved-ticket cards', () => {
 
   it('keeps each card with its own ticket when a draw trashes one above it', () => {
     fake.memory.set('max_slot_count', '3');
-    savedTickets.push(ticket(1), ticket(2), ticket(3));
+    putSaved(ticket(1), ticket(2), ticket(3));
     renderSavedTickets();
     const focused = $('#ticket-card-2 .card-delete');
     saveDrawnTicket([3, 8, 19, 27, 36, 44]);
@@ -239,7 +243,7 @@ describe('saved-ticket cards', () => {
   });
 
   it('shows a stored date as text, never as markup', () => {
-    savedTickets.push(ticket(1, { date: '<img src=x id=injected>' }));
+    putSaved(ticket(1, { date: '<img src=x id=injected>' }));
     renderSavedTickets();
     expect(document.getElementById('injected')).toBeNull();
     expect(card(1).date).toBe('<img src=x id=injected>');
@@ -281,7 +285,7 @@ describe('the screen', () => {
 
   it('shows scanned paper tickets above the two printed samples, their texts as text', () => {
     vi.mocked(getScannedTickets).mockReturnValue([
-      { id: 's1', nums: [3, 9, 17, 28, 36, 44], date: '<b id="bold">2026-06-27</b>', type: '자동' },
+      { id: 's1', numbers: [3, 9, 17, 28, 36, 44], date: '<b id="bold">2026-06-27</b>', type: '자동' },
     ]);
     switchStorageTab('scanned');
     const games = [...document.querySelectorAll('.paper-numbers')].map((row) =>
@@ -308,7 +312,7 @@ describe('a deletion by tap', () => {
     ['within 400 ms lands on the card that moved up and is ignored', 399, [2, 3]],
     ['after 400 ms is a deletion of its own', 400, [3]],
   ])('a second tap %s', (_name, gap, left) => {
-    savedTickets.push(ticket(1), ticket(2), ticket(3));
+    putSaved(ticket(1), ticket(2), ticket(3));
     renderSavedTickets();
     const tapFirstDelete = () => $('.ticket-card .card-delete').click();
     tapFirstDelete();
@@ -318,7 +322,7 @@ describe('a deletion by tap', () => {
   });
 
   it('a quick tap on another card than the one that moved up still counts', () => {
-    savedTickets.push(ticket(1), ticket(2), ticket(3));
+    putSaved(ticket(1), ticket(2), ticket(3));
     renderSavedTickets();
     $('#ticket-card-2 .card-delete').click();
     $('#ticket-card-1 .card-delete').click();

@@ -6,19 +6,15 @@ import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
 import { lazyPart } from '../core/lazy-part';
 import { settingsState } from '../core/settings';
-import { getScannedTickets } from './scanned-tickets';
+import { renderScannedTickets } from './scanned-tab';
+import { subscribe as subscribeScanned } from './scanned-tickets';
 import { CARDS_AT_ONCE, type StorageTab, storageView } from './storage-view';
 import { acceptDeletionTap } from './tap-guard';
 import './tickets.css';
-import {
-  clearAllSaved,
-  deleteTicket,
-  readSlotLimit,
-  saveAdminSlotLimit,
-  savedTickets,
-  type Ticket,
-  toggleLockTicket,
-} from './ticket-store';
+import { readSlotLimit, saveAdminSlotLimit, subscribeSlotLimit } from './slot-limit';
+import { clearAllSaved, deleteTicket, toggleLockTicket } from './ticket-actions';
+import { savedTickets, subscribe as subscribeTickets } from './ticket-lists';
+import type { Ticket } from './ticket-record';
 import { renderTrashTickets, toggleSpeedTrash } from './trash';
 
 // Used now and then, so fetched on first use or once the page has loaded.
@@ -183,10 +179,14 @@ export function showSlotLimit(limit: number): void {
   if (field) field.value = String(limit);
 }
 
-/** Ticks the 배속 switch to match fast mode (the settings card changes it from elsewhere). */
+/**
+ * Ticks the 배속 switch to match fast mode (the settings card changes it from elsewhere) and
+ * redraws the trash, whose countdowns follow the mode.
+ */
 export function syncSpeedTrashSwitch(): void {
   const box = document.getElementById('chk-speed-trash') as HTMLInputElement | null;
   if (box) box.checked = settingsState.speedTrash;
+  renderTrashTickets();
 }
 
 export function switchStorageTab(tab: StorageTab): void {
@@ -391,6 +391,7 @@ export function nextTicketPage(): void {
 export function setTicketsPerPage(size: number): void {
   storageView.ticketsPerPage = size;
   storageView.currentTicketPage = 0;
+  renderSavedTickets();
 }
 
 export function zoomSavedTickets(amount: number): void {
@@ -401,41 +402,25 @@ export function zoomSavedTickets(amount: number): void {
   showAlert(`보관함 배율: ${Math.round(storageView.savedTicketZoomFactor * 100)}% 🔍`);
 }
 
-// ---------------------------------------------------------------------------------------------
-// The scanned tab: paper tickets read by the camera, then the two printed samples
-
-function paperTicket(header: unknown, numbers: readonly number[], badge: unknown) {
-  return html`<article class="paper-ticket">
-    <div class="paper-head">${header}</div>
-    <div class="paper-numbers">${numbers.map((n) => html`<span>${twoDigits(n)}</span>`)}</div>
-    ${badge}
-  </article>`;
-}
-
-/** A kept scan's round as the paper header writes it; a round text that is no number stays as read. */
-function scannedRoundText(round: string): string {
-  return /^[0-9]+$/.test(round) ? `제 ${round}회차` : round;
-}
-
-const SAMPLE_HEADER = html`<span>제 1234회차</span><span>추첨일: 2026-06-20</span>`;
-
-/** Redraws the scanned tab from the kept scan records. */
-export function renderScannedTickets(): void {
-  const panel = document.getElementById('storage-tab-scanned');
-  if (!panel) return;
-  const scanned = getScannedTickets().map((record) =>
-    paperTicket(
-      html`<span>📸 ${record.round === undefined ? '실물 스캔' : scannedRoundText(record.round)}</span><span>${record.date}</span>`,
-      record.nums,
-      html`<span class="paper-badge badge-mode">${record.type}</span>`,
-    ),
-  );
-  render(
-    html`${scanned}
-    ${paperTicket(SAMPLE_HEADER, [5, 12, 23, 31, 42, 45], html`<span class="paper-badge badge-win">5등 당첨 (5천원)</span>`)}
-    ${paperTicket(SAMPLE_HEADER, [1, 18, 22, 29, 35, 41], html`<span class="paper-badge badge-lose">낙첨</span>`)}`,
-    panel,
-  );
+/**
+ * The storage screen's lists follow their stores from now on: the saved cards and the trash
+ * each redraw when their list changes (the saved cards also for a new slot limit), the scanned
+ * tab on every kept scan. Returns the
+ * function that stops it.
+ */
+export function followStoredLists(): () => void {
+  const stops = [
+    subscribeTickets((changed) => {
+      if (changed.saved) renderSavedTickets();
+      if (changed.trash) renderTrashTickets();
+    }),
+    // The limit label of the saved list.
+    subscribeSlotLimit(renderSavedTickets),
+    subscribeScanned(renderScannedTickets),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }
 
 /** Forgets the pinch wiring (between unit tests, which build a fresh screen each time). */

@@ -3,14 +3,18 @@ import { vi } from 'vitest';
 import { hooks, noHooks } from '../core/hooks';
 import { defaultSettings, settingsState } from '../core/settings';
 import { resetAppState } from '../core/state';
-import { setPlatform } from '../platform';
+import { platform, setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { resetDrawMatch } from './draw-match';
-import { buildStorageScreen, renderSavedTickets, resetStorageScreen } from './storage-screen';
+import { buildStorageScreen, followStoredLists, resetStorageScreen } from './storage-screen';
 import { resetStorageView } from './storage-view';
 import { resetDeletionTaps } from './tap-guard';
-import { resetTicketStore, type Ticket, type TrashedTicket } from './ticket-store';
-import { renderTrashTickets, resetTrash } from './trash';
+import { loadTicketLists, resetTicketStore, savedTickets, trash_lotto_list } from './ticket-lists';
+import { SAVED_KEY, type Ticket, TRASH_KEY, type TrashedTicket } from './ticket-record';
+import { resetTrash } from './trash';
+
+/** The storage views' subscriptions of the last set-up, dropped before the next one. */
+let stopFollowing: () => void = () => {};
 
 export function ticket(id: number, extra: Partial<Ticket> = {}): Ticket {
   return {
@@ -48,10 +52,12 @@ export function setUpStorage(): FakePlatform {
   resetDeletionTaps();
   for (const key of Object.keys(settingsState)) delete settingsState[key];
   Object.assign(settingsState, defaultSettings());
-  Object.assign(hooks, noHooks(), { renderSavedTickets, renderTrashTickets });
+  Object.assign(hooks, noHooks());
   document.body.innerHTML =
     '<div id="phone-frame"><main id="scr-mypage"></main><div id="app-alert" hidden></div></div>';
   buildStorageScreen();
+  stopFollowing();
+  stopFollowing = followStoredLists();
   return fake;
 }
 
@@ -69,4 +75,21 @@ export function texts(selector: string): string[] {
   return [...document.querySelectorAll(selector)].map((e) =>
     (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
   );
+}
+
+/**
+ * Adds tickets to the stored saved list and loads it, as another window or an earlier run
+ * would have left it: every change reads the lists from the store, not from this view.
+ */
+export function putSaved(...tickets: Ticket[]): void {
+  platform().store.setItem(SAVED_KEY, JSON.stringify([...savedTickets, ...tickets]));
+  platform().store.setItem(TRASH_KEY, JSON.stringify(trash_lotto_list));
+  loadTicketLists();
+}
+
+/** Adds entries to the stored trash and loads it. */
+export function putTrashed(...entries: TrashedTicket[]): void {
+  platform().store.setItem(SAVED_KEY, JSON.stringify(savedTickets));
+  platform().store.setItem(TRASH_KEY, JSON.stringify([...trash_lotto_list, ...entries]));
+  loadTicketLists();
 }

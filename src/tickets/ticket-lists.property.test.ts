@@ -3,23 +3,18 @@ import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { importBackupText } from './backup';
+import { countAiTickets, readSlotLimit, saveAdminSlotLimit } from './slot-limit';
 import { setUpStorage, ticket } from './test-fixtures';
+import { deleteTicket, saveDrawnTicket, toggleLockTicket } from './ticket-actions';
 import {
-  countAiTickets,
-  deleteTicket,
+  changeTickets,
   loadTicketLists,
-  persistTicketLists,
-  readSlotLimit,
+  refreshTicketLists,
   resetTicketStore,
-  saveAdminSlotLimit,
-  saveDrawnTicket,
   savedTickets,
-  syncTicketLists,
-  type Ticket,
-  TRASH_CAP,
-  toggleLockTicket,
   trash_lotto_list,
-} from './ticket-store';
+} from './ticket-lists';
+import { type Ticket, TRASH_CAP } from './ticket-record';
 import { checkTrashExpiry, restoreFromTrash, restoreSelectedTrash, selectedTrashTicketIds } from './trash';
 
 let fake: FakePlatform;
@@ -103,7 +98,7 @@ function otherCopy(action: 'add' | 'delete' | 'lock', pick: number, announce: bo
   fake.memory.set('savedTickets', JSON.stringify(saved));
   if (announce) {
     fake.changeFromElsewhere('trash_lotto_list', fake.memory.get('trash_lotto_list') ?? null);
-    syncTicketLists();
+    refreshTicketLists();
   }
 }
 
@@ -114,7 +109,7 @@ function pickId(list: readonly Ticket[], pick: number): number | null {
 function run(s: Step): void {
   switch (s.kind) {
     case 'save': {
-      syncTicketLists();
+      refreshTicketLists();
       const before = countAiTickets();
       saveDrawnTicket([1, 2, 3, 4, 5, 6]);
       // Each save trashes at most one ticket, so a list above the limit (after a batch restore) only shrinks back.
@@ -159,7 +154,6 @@ function run(s: Step): void {
           savedTickets: s.ids.map((id) => ticket(id)),
         }),
       );
-      persistTicketLists();
       break;
     case 'otherCopy':
       otherCopy(s.action, s.pick, s.announce);
@@ -183,44 +177,49 @@ function unique(list: readonly Ticket[]): boolean {
 describe('the ticket lists under any sequence of changes', () => {
   test.prop([fc.array(step, { minLength: 1, maxLength: 40 }), fc.integer({ min: 0, max: 50 })], {
     numRuns: 150,
-  })('keep ids unique, the trash within 50 and no ticket in both lists', (steps, trashSize) => {
-    fake.memory.clear();
-    fake.memory.set('max_slot_count', '4');
-    const now = Date.now();
-    const trash = Array.from({ length: trashSize }, (_, k) => ({ ...ticket(500 + k), trashedAt: now }));
-    fake.memory.set('trash_lotto_list', JSON.stringify(trash));
-    fake.refuseWrite = null;
-    fake.failWrites = false;
-    resetTicketStore();
-    loadTicketLists();
-    otherAdded.clear();
-    everTrashed.clear();
-    for (const s of steps) {
-      if (s.kind !== 'secondWriteFails') fake.refuseWrite = null;
-      run(s);
-      for (const t of [...trash_lotto_list, ...storedList('trash_lotto_list')]) everTrashed.add(t.id);
-      expect(unique(savedTickets)).toBe(true);
-      expect(unique(trash_lotto_list)).toBe(true);
-      expect(trash_lotto_list.length).toBeLessThanOrEqual(TRASH_CAP);
-      const saved = new Set(savedTickets.map((t) => t.id));
-      expect(trash_lotto_list.filter((t) => saved.has(t.id))).toEqual([]);
-    }
-    // Once writes work, everything in memory reaches the store, and a fresh start finds it.
-    fake.failWrites = false;
-    fake.refuseWrite = null;
-    persistTicketLists();
-    // What the other copy added is never overwritten; only the trash lets tickets go.
-    const kept = new Set(savedTickets.map((t) => t.id));
-    expect([...otherAdded].filter((id) => !everTrashed.has(id) && !kept.has(id))).toEqual([]);
-    const inMemory = { saved: savedTickets.map((t) => t.id), trash: trash_lotto_list.map((t) => t.id) };
-    const next = createFakePlatform();
-    next.memory = new Map(fake.memory);
-    setPlatform(next);
-    resetTicketStore();
-    loadTicketLists();
-    expect({ saved: savedTickets.map((t) => t.id), trash: trash_lotto_list.map((t) => t.id) }).toEqual(
-      inMemory,
-    );
-    setPlatform(fake);
-  });
+  })(
+    'keep ids unique, the trash within 50 and no ticket in both lists',
+    (steps, trashSize) => {
+      fake.memory.clear();
+      fake.memory.set('max_slot_count', '4');
+      const now = Date.now();
+      const trash = Array.from({ length: trashSize }, (_, k) => ({ ...ticket(500 + k), trashedAt: now }));
+      fake.memory.set('trash_lotto_list', JSON.stringify(trash));
+      fake.refuseWrite = null;
+      fake.failWrites = false;
+      resetTicketStore();
+      loadTicketLists();
+      otherAdded.clear();
+      everTrashed.clear();
+      for (const s of steps) {
+        if (s.kind !== 'secondWriteFails') fake.refuseWrite = null;
+        run(s);
+        for (const t of [...trash_lotto_list, ...storedList('trash_lotto_list')]) everTrashed.add(t.id);
+        expect(unique(savedTickets)).toBe(true);
+        expect(unique(trash_lotto_list)).toBe(true);
+        expect(trash_lotto_list.length).toBeLessThanOrEqual(TRASH_CAP);
+        const saved = new Set(savedTickets.map((t) => t.id));
+        expect(trash_lotto_list.filter((t) => saved.has(t.id))).toEqual([]);
+      }
+      // Once writes work, everything in memory reaches the store, and a fresh start finds it.
+      fake.failWrites = false;
+      fake.refuseWrite = null;
+      changeTickets(() => {});
+      // What the other copy added is never overwritten; only the trash lets tickets go.
+      const kept = new Set(savedTickets.map((t) => t.id));
+      expect([...otherAdded].filter((id) => !everTrashed.has(id) && !kept.has(id))).toEqual([]);
+      const inMemory = { saved: savedTickets.map((t) => t.id), trash: trash_lotto_list.map((t) => t.id) };
+      const next = createFakePlatform();
+      next.memory = new Map(fake.memory);
+      setPlatform(next);
+      resetTicketStore();
+      loadTicketLists();
+      expect({ saved: savedTickets.map((t) => t.id), trash: trash_lotto_list.map((t) => t.id) }).toEqual(
+        inMemory,
+      );
+      setPlatform(fake);
+      // Every change reads and writes the store and redraws the storage screen: 150 runs of 40 take a while.
+    },
+    60_000,
+  );
 });

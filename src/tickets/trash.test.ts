@@ -2,8 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsState } from '../core/settings';
 import type { FakePlatform } from '../platform/fake';
 import { switchStorageTab } from './storage-screen';
-import { $, alertText, ids, setUpStorage, texts, ticket, trashed } from './test-fixtures';
-import { savedTickets, type TrashedTicket, trash_lotto_list } from './ticket-store';
+import {
+  $,
+  alertText,
+  ids,
+  putSaved,
+  putTrashed,
+  setUpStorage,
+  texts,
+  ticket,
+  trashed,
+} from './test-fixtures';
+import { savedTickets, trash_lotto_list } from './ticket-lists';
+import type { TrashedTicket } from './ticket-record';
 import {
   checkTrashExpiry,
   clearAllTrash,
@@ -39,7 +50,7 @@ describe('expiry and countdown', () => {
   ])('$mode mode: $fresh, then $oneLater, gone at the first tick at the grace period', (mode) => {
     settingsState.speedTrash = mode.fast;
     const t0 = Date.now();
-    trash_lotto_list.push(trashed(1, t0));
+    putTrashed(trashed(1, t0));
     switchStorageTab('trash');
     startTrashExpiry();
     checkTrashExpiry(t0);
@@ -56,7 +67,7 @@ describe('expiry and countdown', () => {
 
   it('switching fast mode on expires everything trashed 30 s or more ago at the next tick', () => {
     const now = Date.now();
-    trash_lotto_list.push(trashed(1, now - 10_000), trashed(2, now - 40_000), trashed(3, now - 300_000));
+    putTrashed(trashed(1, now - 10_000), trashed(2, now - 40_000), trashed(3, now - 300_000));
     switchStorageTab('trash');
     toggleSpeedTrash(true);
     expect(alertText()).toBe('휴지통 유예 시간이 30초 배속 모드로 설정되었습니다.');
@@ -70,18 +81,35 @@ describe('expiry and countdown', () => {
 
   it('an entry without a usable time goes at the next tick; one from the future counts as trashed now', () => {
     const now = Date.now();
-    trash_lotto_list.push(trashed(1, Number.NaN), trashed(2, now + 3_600_000), trashed(3, now - 1000));
+    putTrashed(trashed(1, Number.NaN), trashed(2, now + 3_600_000), trashed(3, now - 1000));
     checkTrashExpiry(now);
     expect(ids(trash_lotto_list)).toEqual([2, 3]);
-    expect(stored().map((t) => t.trashedAt)).toEqual([now, now - 1000]);
+    // The stored time is left as it is: only this window's count starts now.
+    expect(stored().map((t) => t.trashedAt)).toEqual([now + 3_600_000, now - 1000]);
     checkTrashExpiry(now + 1_800_000);
+    expect(trash_lotto_list).toEqual([]);
+  });
+
+  it('a clock set back and then right again does not delete an entry early', () => {
+    const trashedAt = Date.now();
+    putTrashed(trashed(1, trashedAt));
+    switchStorageTab('trash');
+    // Set back two hours, ticking on for a minute there...
+    const back = trashedAt - 7_200_000;
+    for (let s = 0; s <= 60; s += 5) checkTrashExpiry(back + s * 1000);
+    expect(stored().map((t) => t.trashedAt)).toEqual([trashedAt]);
+    // ...then right again, five seconds after the ticket was trashed.
+    checkTrashExpiry(trashedAt + 5000);
+    expect(ids(trash_lotto_list)).toEqual([1]);
+    expect(texts('.trash-countdown')).toEqual(['⏱ 29:55 후 영구삭제']);
+    checkTrashExpiry(trashedAt + 1_800_000);
     expect(trash_lotto_list).toEqual([]);
   });
 
   it('keeps each card with its own entry when an entry above it expires', () => {
     // A control someone has focused must not start acting on another ticket under them.
     const now = Date.now();
-    trash_lotto_list.push(trashed(1, now - 1_799_000), trashed(2, now), trashed(3, now));
+    putTrashed(trashed(1, now - 1_799_000), trashed(2, now), trashed(3, now));
     switchStorageTab('trash');
     checkTrashExpiry(now);
     const focused = $('#trash-card-2 .trash-restore');
@@ -93,7 +121,7 @@ describe('expiry and countdown', () => {
 
   it('redraws the countdowns only while the trash tab is selected, but always after an expiry', () => {
     const now = Date.now();
-    trash_lotto_list.push(trashed(1, now), trashed(2, now - 1_800_000));
+    putTrashed(trashed(1, now), trashed(2, now - 1_800_000));
     checkTrashExpiry(now);
     expect(texts('.trash-countdown')).toEqual(['⏱ 30:00 후 영구삭제']);
     checkTrashExpiry(now + 5000);
@@ -104,8 +132,8 @@ describe('expiry and countdown', () => {
 describe('single restore', () => {
   it('at the limit, moves the first unlocked AI ticket out and brings the chosen one back locked', () => {
     fake.memory.set('max_slot_count', '2');
-    savedTickets.push(ticket(1, { locked: true }), ticket(2), ticket(9, { is_certified: true }));
-    trash_lotto_list.push(trashed(3, 5));
+    putSaved(ticket(1, { locked: true }), ticket(2), ticket(9, { is_certified: true }));
+    putTrashed(trashed(3, 5));
     restoreFromTrash(3);
     expect(ids(savedTickets)).toEqual([1, 2, 9]);
     vi.advanceTimersByTime(30);
@@ -122,8 +150,8 @@ describe('single restore', () => {
     ['an entry in the middle', 120],
   ])('from a full trash at the limit, %s comes back exactly once', (_name, chosen) => {
     fake.memory.set('max_slot_count', '1');
-    savedTickets.push(ticket(1));
-    for (let id = 100; id < 150; id++) trash_lotto_list.push(trashed(id, Date.now()));
+    putSaved(ticket(1));
+    for (let id = 100; id < 150; id++) putTrashed(trashed(id, Date.now()));
     restoreFromTrash(chosen);
     restoreFromTrash(chosen);
     vi.advanceTimersByTime(30);
@@ -133,9 +161,25 @@ describe('single restore', () => {
     expect(ids(trash_lotto_list)).toEqual([...others, 1]);
   });
 
+  it('a triple tap on 복구 restores one ticket: the cards sliding up under the finger are not restored', () => {
+    putTrashed(trashed(1, Date.now()), trashed(2, Date.now()), trashed(3, Date.now()));
+    switchStorageTab('trash');
+    for (let tap = 0; tap < 3; tap++) {
+      $('#trash-list .trash-card .trash-restore').click();
+      vi.advanceTimersByTime(40);
+    }
+    expect(ids(savedTickets)).toEqual([1]);
+    expect(ids(trash_lotto_list)).toEqual([2, 3]);
+    // A tap after the guard's 400 ms is a restore of its own.
+    vi.advanceTimersByTime(400);
+    $('#trash-list .trash-card .trash-restore').click();
+    vi.advanceTimersByTime(30);
+    expect(ids(savedTickets)).toEqual([1, 2]);
+  });
+
   it('does nothing when the entry expired while the limit was being read', () => {
     settingsState.speedTrash = true;
-    trash_lotto_list.push(trashed(3, Date.now() - 29_990));
+    putTrashed(trashed(3, Date.now() - 29_990));
     restoreFromTrash(3);
     checkTrashExpiry(Date.now() + 10);
     vi.advanceTimersByTime(30);
@@ -159,7 +203,7 @@ describe('selection and batch actions', () => {
   }
 
   it('ticks "전체 선택" exactly when every card is ticked, and never for an empty trash', () => {
-    trash_lotto_list.push(trashed(1, Date.now()), trashed(2, Date.now()));
+    putTrashed(trashed(1, Date.now()), trashed(2, Date.now()));
     switchStorageTab('trash');
     checkTrashExpiry();
     tick(0, true);
@@ -178,8 +222,8 @@ describe('selection and batch actions', () => {
   it('restores the selection, locked and in ticking order, skipping entries gone meanwhile', () => {
     const now = Date.now();
     fake.memory.set('max_slot_count', '1');
-    savedTickets.push(ticket(1));
-    trash_lotto_list.push(trashed(2, now - 1_799_000), trashed(3, now), trashed(4, now));
+    putSaved(ticket(1));
+    putTrashed(trashed(2, now - 1_799_000), trashed(3, now), trashed(4, now));
     toggleTrashSelection(true, 4);
     toggleTrashSelection(true, 2);
     checkTrashExpiry(now + 1000);
@@ -194,7 +238,7 @@ describe('selection and batch actions', () => {
   });
 
   it('declining a batch question changes nothing and keeps the selection', () => {
-    trash_lotto_list.push(trashed(2, Date.now()));
+    putTrashed(trashed(2, Date.now()));
     toggleTrashSelection(true, 2);
     restoreSelectedTrash();
     deleteSelectedTrash();
@@ -210,14 +254,14 @@ describe('selection and batch actions', () => {
     [restoreSelectedTrash, '복구할 휴지통 항목을 먼저 선택해 주세요.'],
     [deleteSelectedTrash, '삭제할 휴지통 항목을 먼저 선택해 주세요.'],
   ])('refuses a batch action on an empty selection', (action, message) => {
-    trash_lotto_list.push(trashed(2, Date.now()));
+    putTrashed(trashed(2, Date.now()));
     action();
     expect(alertText()).toBe(message);
     expect(fake.confirms).toEqual([]);
   });
 
   it('deletes one entry without asking, and empties the whole trash after a yes', () => {
-    trash_lotto_list.push(trashed(1, Date.now()), trashed(2, Date.now()));
+    putTrashed(trashed(1, Date.now()), trashed(2, Date.now()));
     deleteTrashTicket(1);
     expect(ids(stored())).toEqual([2]);
     expect(alertText()).toBe('휴지통 번호가 완전 삭제되었습니다.');

@@ -4,23 +4,21 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { playSoundEffect } from '../audio/sound-effects';
 import { ticketNumberText, twoDigits } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
-import { hooks } from '../core/hooks';
 import { settingsState } from '../core/settings';
 import { platform } from '../platform';
+import { get_max_slot_count, readSlotLimit, reportCapacityMove } from './slot-limit';
 import { storageView } from './storage-view';
 import { acceptDeletionTap } from './tap-guard';
 import {
-  countAiTickets,
-  get_max_slot_count,
-  moveOldestToTrash,
-  persistTicketLists,
-  readSlotLimit,
-  reportStored,
-  savedTickets,
-  type Ticket,
-  type TrashedTicket,
-  trash_lotto_list,
-} from './ticket-store';
+  deleteTrashed,
+  elapsedInTrash,
+  emptyTrash,
+  expire,
+  restoreIds,
+  restoreWithinLimit,
+} from './ticket-changes';
+import { changeTickets, reportStored, trash_lotto_list } from './ticket-lists';
+import type { TrashedTicket } from './ticket-record';
 
 export const NORMAL_GRACE_MS = 1_800_000;
 export const FAST_GRACE_MS = 30_000;
@@ -37,8 +35,13 @@ export function trashCountdown(
   trashedAt: number,
   now: number,
   fast: boolean = settingsState.speedTrash,
+  id?: number,
 ): string {
-  const remaining = Math.max(0, gracePeriod(fast) - (now - trashedAt));
+  const elapsed =
+    id === undefined
+      ? Math.max(0, now - trashedAt)
+      : elapsedInTrash({ id, trashedAt } as TrashedTicket, now, seenInFuture);
+  const remaining = Math.max(0, gracePeriod(fast) - elapsed);
   const seconds = Math.floor(remaining / 1000);
   const mm = twoDigits(Math.floor(seconds / 60));
   const ss = twoDigits(seconds % 60);
@@ -46,34 +49,33 @@ export function trashCountdown(
 }
 
 /**
- * Removes the entries whose grace period (of the mode now in force) has run out, and those
- * without a usable time. A time in the future (a clock set back) counts as trashed now, so such
- * an entry cannot outlive its grace period by the clock's error. True when the list changed.
+ * Entries whose stored time lies ahead of this window's clock (it was set back after they were
+ * trashed), by id, with the time this window first saw them so. Kept in memory only: the stored
+ * time is never changed, so once the clock is right again each entry has the time it had.
  */
-export function expireTrashEntries(now: number): boolean {
-  const grace = gracePeriod();
-  let changed = false;
-  for (let i = trash_lotto_list.length - 1; i >= 0; i--) {
-    const entry = trash_lotto_list[i]!;
-    if (!Number.isFinite(entry.trashedAt)) {
-      trash_lotto_list.splice(i, 1);
-      changed = true;
-    } else if (entry.trashedAt > now) {
-      entry.trashedAt = now;
-      changed = true;
-    } else if (now - entry.trashedAt >= grace) {
-      trash_lotto_list.splice(i, 1);
-      changed = true;
+const seenInFuture = new Map<number, number>();
+
+function noteFutureTimes(now: number): void {
+  const ahead = new Set<number>();
+  for (const entry of trash_lotto_list) {
+    if (entry.trashedAt > now) {
+      ahead.add(entry.id);
+      if (!seenInFuture.has(entry.id)) seenInFuture.set(entry.id, now);
     }
   }
-  return changed;
+  for (const id of seenInFuture.keys()) if (!ahead.has(id)) seenInFuture.delete(id);
 }
 
-/** One tick of the expiry timer. */
+function expiresNow(entry: TrashedTicket, now: number, grace: number): boolean {
+  return !Number.isFinite(entry.trashedAt) || elapsedInTrash(entry, now, seenInFuture) >= grace;
+}
+
+/** One tick of the expiry timer: an entry past its grace period is removed in every window's store. */
 export function checkTrashExpiry(now: number = Date.now()): void {
-  if (expireTrashEntries(now)) {
-    persistTicketLists();
-    renderTrashTickets(now);
+  noteFutureTimes(now);
+  const grace = gracePeriod();
+  if (trash_lotto_list.some((entry) => expiresNow(entry, now, grace))) {
+    changeTickets(expire(now, grace, seenInFuture));
   } else if (storageView.activeTab === 'trash') {
     // Countdowns move only while someone can see them; nothing else on the cards changes.
     updateTrashCountdowns(now);
@@ -102,49 +104,27 @@ export function toggleSpeedTrash(on: boolean): void {
   renderTrashTickets();
 }
 
-/** Takes an entry out of the trash (if still there) and appends it, locked, to the saved list. */
-function bringBack(entry: TrashedTicket): void {
-  const index = trash_lotto_list.findIndex((t) => t.id === entry.id);
-  if (index >= 0) trash_lotto_list.splice(index, 1);
-  const { trashedAt: _left, ...ticket } = entry;
-  const restored: Ticket = { ...ticket, locked: true };
-  savedTickets.push(restored);
-}
-
-function refreshBoth(): void {
-  hooks.renderSavedTickets();
-  renderTrashTickets();
-}
-
 /** Restores one entry through the slot limit: at the limit the capacity step makes room first. */
-export function restoreFromTrash(id: number): void {
+export function restoreFromTrash(id: number, now: number = Date.now()): void {
   playSoundEffect('click');
   if (!trash_lotto_list.some((t) => t.id === id)) return;
   get_max_slot_count((limit) => {
-    // The answer comes 30 ms later: the entry may have expired or come back meanwhile.
-    const entry = trash_lotto_list.find((t) => t.id === id);
-    if (!entry) return;
-    const full = countAiTickets() >= limit;
-    // Back first, then the capacity step: the trash's 50-entry cap can then never drop the
-    // ticket on its way out, and each move is stored whole before the next begins.
-    bringBack(entry);
-    let stored = persistTicketLists();
-    if (full) {
-      moveOldestToTrash();
-      stored = persistTicketLists() && stored;
-    }
-    refreshBoth();
-    reportStored(stored, '휴지통에서 추천 번호를 복구하여 잠금 보관했습니다. 🔑');
+    // The answer comes 30 ms later: the entry may have expired or come back meanwhile, here or
+    // in another window; the change finds that out on the stored lists.
+    if (!trash_lotto_list.some((t) => t.id === id)) return;
+    changeTickets(restoreWithinLimit(id, limit, now), (result, stored) => {
+      if (!result.restored) return;
+      if (result.trashed > 0) reportCapacityMove();
+      reportStored(stored, '휴지통에서 추천 번호를 복구하여 잠금 보관했습니다. 🔑');
+    });
   });
 }
 
 export function deleteTrashTicket(id: number): void {
-  const index = trash_lotto_list.findIndex((t) => t.id === id);
-  if (index >= 0) trash_lotto_list.splice(index, 1);
-  const stored = persistTicketLists();
-  renderTrashTickets();
   playSoundEffect('click');
-  reportStored(stored, '휴지통 번호가 완전 삭제되었습니다.');
+  changeTickets(deleteTrashed([id]), (_deleted, stored) =>
+    reportStored(stored, '휴지통 번호가 완전 삭제되었습니다.'),
+  );
 }
 
 export function toggleTrashSelection(checked: boolean, id: number): void {
@@ -169,17 +149,10 @@ export function restoreSelectedTrash(): void {
   const question = `선택한 ${selectedTrashTicketIds.length}개의 추천 번호를 복구하여 보관함에 잠금 보관하시겠습니까?`;
   if (!platform().dialogs.confirm(question)) return;
   playSoundEffect('click');
-  let restored = 0;
-  for (const id of selectedTrashTicketIds) {
-    const entry = trash_lotto_list.find((t) => t.id === id);
-    if (!entry) continue;
-    bringBack(entry);
-    restored++;
-  }
-  selectedTrashTicketIds.length = 0;
-  const stored = persistTicketLists();
-  refreshBoth();
-  reportStored(stored, `${restored}개의 번호가 추천 보관함에 안전하게 복구되었습니다. 🔑`);
+  const ids = selectedTrashTicketIds.splice(0);
+  changeTickets(restoreIds(ids, true), (restored, stored) =>
+    reportStored(stored, `${restored}개의 번호가 추천 보관함에 안전하게 복구되었습니다. 🔑`),
+  );
 }
 
 export function deleteSelectedTrash(): void {
@@ -190,26 +163,16 @@ export function deleteSelectedTrash(): void {
   const question = `선택한 ${selectedTrashTicketIds.length}개의 항목을 영구적으로 삭제하시겠습니까? (복구 불가)`;
   if (!platform().dialogs.confirm(question)) return;
   playSoundEffect('click');
-  let deleted = 0;
-  for (const id of selectedTrashTicketIds) {
-    const index = trash_lotto_list.findIndex((t) => t.id === id);
-    if (index < 0) continue;
-    trash_lotto_list.splice(index, 1);
-    deleted++;
-  }
-  selectedTrashTicketIds.length = 0;
-  const stored = persistTicketLists();
-  renderTrashTickets();
-  reportStored(stored, `${deleted}개의 항목이 영구 삭제되었습니다.`);
+  const ids = selectedTrashTicketIds.splice(0);
+  changeTickets(deleteTrashed(ids), (deleted, stored) =>
+    reportStored(stored, `${deleted}개의 항목이 영구 삭제되었습니다.`),
+  );
 }
 
 export function clearAllTrash(): void {
   if (!platform().dialogs.confirm('휴지통을 완전히 비우시겠습니까? 복구가 불가능합니다.')) return;
-  trash_lotto_list.length = 0;
-  const stored = persistTicketLists();
-  renderTrashTickets();
   playSoundEffect('click');
-  reportStored(stored, '휴지통이 비워졌습니다.');
+  changeTickets(emptyTrash(), (_none, stored) => reportStored(stored, '휴지통이 비워졌습니다.'));
 }
 
 /** The share-and-restore button; start-up hands it to the gift flow. */
@@ -226,6 +189,15 @@ function checkedOf(event: Event): boolean {
   return (event.target as HTMLInputElement).checked;
 }
 
+/**
+ * Restoring and deleting both take the card out of the list, so the card below slides up under
+ * the finger: a second tap on it within 400 ms is not counted.
+ */
+function tapOnTrashCard(id: number, act: (id: number) => void): void {
+  const next = trash_lotto_list[trash_lotto_list.findIndex((t) => t.id === id) + 1];
+  if (acceptDeletionTap(`trash-${id}`, next ? `trash-${next.id}` : null)) act(id);
+}
+
 function trashCard(entry: TrashedTicket) {
   const ticked = selectedTrashTicketIds.includes(entry.id);
   const numbersText = ticketNumberText(entry.numbers);
@@ -239,11 +211,13 @@ function trashCard(entry: TrashedTicket) {
           .checked=${live(ticked)}
           @change=${(event: Event) => toggleTrashSelection(checkedOf(event), entry.id)}
         />
-        <span class="trash-countdown" data-trashed-at=${entry.trashedAt}></span>
+        <span class="trash-countdown" data-trashed-at=${entry.trashedAt} data-id=${entry.id}></span>
         <span class="ticket-date">${entry.date}</span>
       </div>
       <div class="trash-card-right">
-        <button type="button" class="trash-restore" @click=${() => restoreFromTrash(entry.id)}>복구</button>
+        <button type="button" class="trash-restore" @click=${() => tapOnTrashCard(entry.id, restoreFromTrash)}>
+          복구
+        </button>
         <button
           type="button"
           class="trash-share"
@@ -258,11 +232,7 @@ function trashCard(entry: TrashedTicket) {
           class="icon-btn"
           title="즉시 완전삭제"
           aria-label="즉시 완전삭제"
-          @click=${() => {
-            const next = trash_lotto_list[trash_lotto_list.findIndex((t) => t.id === entry.id) + 1];
-            if (acceptDeletionTap(`trash-${entry.id}`, next ? `trash-${next.id}` : null))
-              deleteTrashTicket(entry.id);
-          }}
+          @click=${() => tapOnTrashCard(entry.id, deleteTrashTicket)}
         >
           🗑
         </button>
@@ -272,15 +242,15 @@ function trashCard(entry: TrashedTicket) {
   </article>`;
 }
 
-function countdownText(trashedAt: number, now: number): string {
-  return `⏱ ${trashCountdown(trashedAt, now)} 후 영구삭제`;
+function countdownText(trashedAt: number, now: number, id: number): string {
+  return `⏱ ${trashCountdown(trashedAt, now, settingsState.speedTrash, id)} 후 영구삭제`;
 }
 
 /** The once-a-second tick while the tab shows: only the countdown texts change. */
 export function updateTrashCountdowns(now: number = Date.now()): void {
   const spans = document.querySelectorAll<HTMLElement>('#trash-list .trash-countdown');
   for (const span of spans) {
-    const text = countdownText(Number(span.dataset.trashedAt), now);
+    const text = countdownText(Number(span.dataset.trashedAt), now, Number(span.dataset.id));
     if (span.textContent !== text) span.textContent = text;
   }
 }
@@ -333,5 +303,6 @@ export function renderTrashTickets(now: number = Date.now()): void {
 /** Empties the selection and stops the timer (between unit tests). */
 export function resetTrash(): void {
   selectedTrashTicketIds.length = 0;
+  seenInFuture.clear();
   stopTrashExpiry();
 }

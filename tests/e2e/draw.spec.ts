@@ -10,6 +10,7 @@ async function slotNumbers(page: Page): Promise<number[]> {
   return texts.map((text) => Number(text.trim()));
 }
 
+/** The last two stored tickets' games; the store takes them under the lists' lock, a moment after the slots change. */
 async function storedPair(page: Page): Promise<number[][]> {
   const raw = await page.evaluate(() => localStorage.getItem('savedTickets'));
   const tickets = JSON.parse(raw ?? '[]') as Array<{ numbers: number[] }>;
@@ -112,7 +113,7 @@ test('a whole draw fills the twelve slots in landing order and stores both games
   if (shots) await page.screenshot({ path: `${shots}/draw-end.png` });
   const numbers = await slotNumbers(page);
   expectTwoSortedGames(numbers);
-  expect(await storedPair(page)).toEqual([numbers.slice(0, 6), numbers.slice(6)]);
+  await expect.poll(() => storedPair(page)).toEqual([numbers.slice(0, 6), numbers.slice(6)]);
   await expect(page.locator('#analysis-log')).toBeHidden();
   await expect(page.locator('#drawing-zone')).not.toHaveClass(/unclipped/);
   // Back at idle the orbit paints the balls as pictures too.
@@ -153,14 +154,14 @@ test('slots are selected, partially redrawn and swapped with the mouse', async (
   expect(added).toHaveLength(2);
   expect(added).not.toContain(drawn[1]);
   expect(added).not.toContain(drawn[7]);
-  expect(await storedPair(page)).toEqual([redrawn.slice(0, 6), redrawn.slice(6)]);
+  await expect.poll(() => storedPair(page)).toEqual([redrawn.slice(0, 6), redrawn.slice(6)]);
   await expect(page.locator('#voice-prompt-text')).toHaveText('꿈 이야기하기 (마이크 클릭)');
 
   await page.locator('#slot-2').dragTo(page.locator('#slot-8'));
   const swapped = await slotNumbers(page);
   expect([swapped[2], swapped[8]]).toEqual([redrawn[8], redrawn[2]]);
   const sorted = (row: number[]) => [...row].sort((a, b) => a - b);
-  expect(await storedPair(page)).toEqual([sorted(swapped.slice(0, 6)), sorted(swapped.slice(6))]);
+  await expect.poll(() => storedPair(page)).toEqual([sorted(swapped.slice(0, 6)), sorted(swapped.slice(6))]);
   if (shots) await page.screenshot({ path: `${shots}/swap.png` });
 });
 
@@ -197,7 +198,7 @@ test('a draw left in its swirl for five seconds resumes on home and still finish
   await slotsSettled(page);
   const numbers = await slotNumbers(page);
   expectTwoSortedGames(numbers);
-  expect(await storedPair(page)).toEqual([numbers.slice(0, 6), numbers.slice(6)]);
+  await expect.poll(() => storedPair(page)).toEqual([numbers.slice(0, 6), numbers.slice(6)]);
 });
 
 test('a draw whose games cannot be written still ends with both games and says saving failed', async ({

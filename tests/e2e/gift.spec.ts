@@ -7,7 +7,11 @@ const MESSAGE = `[젠타리 AI 로또] 친구가 선물한 행운 번호: [${SEE
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
+/** The first demonstration ticket's id, once start-up has stored the seeds under the lists' lock. */
 async function firstSeedId(page: Page): Promise<number> {
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('savedTickets') ?? '[]').length))
+    .toBeGreaterThan(0);
   return page.evaluate(() => JSON.parse(localStorage.getItem('savedTickets') ?? '[]')[0].id);
 }
 

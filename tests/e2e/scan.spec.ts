@@ -144,8 +144,8 @@ test.describe('a ticket in front of the camera', () => {
 
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('scannedTickets') ?? '[]'));
     expect(
-      kept.map((r: { nums: number[]; date: string; type: string; round: string }) => [
-        r.nums,
+      kept.map((r: { numbers: number[]; date: string; type: string; round: string }) => [
+        r.numbers,
         r.date.split(' (')[1],
         r.type,
         r.round,

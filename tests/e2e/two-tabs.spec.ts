@@ -113,3 +113,120 @@ test('two pages of one context drawing in turn and at once, then restoring, dele
   );
   expect(errors).toEqual([]);
 });
+
+function seedTickets(count: number): StoredTicket[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 5000 + i,
+    numbers: [1, 2, 3, 4, 5, 6 + (i % 39)],
+    date: '2026-06-20 12:30:15',
+    type: '꿈해몽 AI 추천',
+    locked: false,
+    is_certified: false,
+    is_winning: 0,
+  }));
+}
+
+/** Pages on the storage screen over a store holding `tickets` and an empty trash. */
+async function openOnStorage(
+  context: BrowserContext,
+  count: number,
+  tickets: StoredTicket[],
+  errors: string[],
+) {
+  const pages: Page[] = [];
+  for (let i = 0; i < count; i++) pages.push(await open(context, errors));
+  await pages[0]!.evaluate((list) => {
+    localStorage.setItem('savedTickets', JSON.stringify(list));
+    localStorage.setItem('trash_lotto_list', '[]');
+  }, tickets);
+  for (const page of pages) {
+    await page.goto('/#mypage');
+    await page.reload();
+    await expect(page.locator('#scr-mypage')).toBeVisible();
+    await expect(page.locator('#saved-tickets-list [id^="ticket-card-"]')).toHaveCount(tickets.length);
+  }
+  return pages;
+}
+
+/** Every ticket is in exactly one stored list. */
+async function expectEachOnce(page: Page, ids: number[]): Promise<void> {
+  const lists = await stored(page);
+  const all = [...lists.saved, ...lists.trash].map((t) => t.id);
+  expect(ids.filter((id) => all.filter((x) => x === id).length !== 1)).toEqual([]);
+  expect(all.length).toBe(ids.length);
+}
+
+const lockButton = (page: Page, id: number) =>
+  page.locator(`#ticket-card-${id}`).getByRole('button', { name: /잠금 보관하기|보관해제/ });
+const deleteButton = (page: Page, id: number) =>
+  page.locator(`#ticket-card-${id}`).getByRole('button', { name: '삭제하기' });
+
+test('A deletes X while B locks Y, then each locks again: X is in the trash, 20 times over', async ({
+  context,
+}) => {
+  test.setTimeout(240_000);
+  const errors: string[] = [];
+  const tickets = seedTickets(44);
+  const [a, b] = (await openOnStorage(context, 2, tickets, errors)) as [Page, Page];
+  const ids = tickets.map((t) => t.id);
+  for (let round = 0; round < 20; round++) {
+    const x = ids[round * 2]!;
+    const y = ids[round * 2 + 1]!;
+    await Promise.all([deleteButton(a, x).click(), lockButton(b, y).click()]);
+    await a.waitForTimeout(120);
+    await lockButton(a, ids[40 + (round % 4)]!).click();
+    await lockButton(b, ids[41 + (round % 3)]!).click();
+    await expect(b.locator(`#ticket-card-${x}`)).toHaveCount(0);
+    await expect.poll(async () => (await stored(a)).trash.map((t) => t.id)).toContain(x);
+    await expectEachOnce(b, ids);
+  }
+  expect((await stored(a)).trash).toHaveLength(20);
+  expect(errors).toEqual([]);
+});
+
+test('random taps in three pages lose no ticket', async ({ context }) => {
+  test.setTimeout(240_000);
+  const errors: string[] = [];
+  const tickets = seedTickets(30);
+  const pages = await openOnStorage(context, 3, tickets, errors);
+  const ids = tickets.map((t) => t.id);
+  let seed = 20261225;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const tap = async (page: Page) => {
+    const action = random();
+    const tab = page.getByRole('tab', { name: action < 0.3 ? '휴지통 (Trash)' : '추천 보관함' });
+    await tab.click();
+    const cards = page.locator(
+      action < 0.3 ? '#trash-list .trash-card' : '#saved-tickets-list [id^="ticket-card-"]',
+    );
+    const count = await cards.count();
+    if (count === 0) return;
+    const card = cards.nth(Math.floor(random() * count));
+    const button =
+      action < 0.3
+        ? card.getByRole('button', { name: '복구', exact: true })
+        : action < 0.65
+          ? card.getByRole('button', { name: '삭제하기' })
+          : card.getByRole('button', { name: /잠금 보관하기|보관해제/ });
+    // The card may leave under the finger, moved by another page: that tap lands on nothing.
+    await button.click({ timeout: 1000 }).catch(() => {});
+  };
+  for (let round = 0; round < 30; round++) {
+    await Promise.all(pages.map((page) => (random() < 0.7 ? tap(page) : Promise.resolve())));
+  }
+  // Let the last writes and their storage events arrive.
+  await pages[0]!.waitForTimeout(500);
+  await expectEachOnce(pages[0]!, ids);
+  const lists = await stored(pages[0]!);
+  for (const page of pages) {
+    await page.getByRole('tab', { name: '추천 보관함' }).click();
+    await expect(page.locator('#saved-tickets-list [id^="ticket-card-"]')).toHaveCount(lists.saved.length);
+  }
+  console.log(
+    `three pages: ${lists.saved.length} saved + ${lists.trash.length} in the trash of ${ids.length}`,
+  );
+  expect(errors).toEqual([]);
+});

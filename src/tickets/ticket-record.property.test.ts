@@ -3,14 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { UNREADABLE_KEY } from '../platform/guarded-store';
-import {
-  loadTicketLists,
-  resetTicketStore,
-  SAVED_KEY,
-  savedTickets,
-  TRASH_KEY,
-  trash_lotto_list,
-} from './ticket-store';
+import { loadTicketLists, resetTicketStore, savedTickets, trash_lotto_list } from './ticket-lists';
+import { SAVED_KEY, TRASH_KEY } from './ticket-record';
 
 /**
  * Whatever sits under the two list keys (another version's lists, a hand edit, a half-written

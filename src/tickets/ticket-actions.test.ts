@@ -3,23 +3,19 @@ import { defaultSettings, settingsState } from '../core/settings';
 import { appState, resetAppState } from '../core/state';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { get_max_slot_count, readSlotLimit, saveAdminSlotLimit } from './slot-limit';
+import { putSaved, putTrashed } from './test-fixtures';
 import {
   clearAllSaved,
   deleteTicket,
-  get_max_slot_count,
-  loadTicketLists,
   makeTicketId,
-  readSlotLimit,
-  resetTicketStore,
   rewriteTicketNumbers,
-  saveAdminSlotLimit,
   saveDrawnTicket,
-  savedTickets,
   seedDemoTicketsIfEmpty,
-  type Ticket,
   toggleLockTicket,
-  trash_lotto_list,
-} from './ticket-store';
+} from './ticket-actions';
+import { loadTicketLists, resetTicketStore, savedTickets, trash_lotto_list } from './ticket-lists';
+import type { Ticket } from './ticket-record';
 
 let fake: FakePlatform;
 
@@ -216,7 +212,7 @@ describe('the slot limit', () => {
   });
 
   it('takes the whole part of 12.7 and, with room to spare, only reports the new limit', () => {
-    savedTickets.push(ticket(1), ticket(2));
+    putSaved(ticket(1), ticket(2));
     expect(saveAdminSlotLimit('12.7')).toBe(12);
     expect(fake.memory.get('max_slot_count')).toBe('12');
     expect(alertBanner()).toBe('슬롯 한도가 12개로 업데이트되었습니다.');
@@ -226,8 +222,8 @@ describe('the slot limit', () => {
   });
 
   it('lowering 50 to 10 with 14 AI tickets trashes the first four unlocked ones and says so', () => {
-    savedTickets.push(ticket(1, { locked: true }), ticket(2, { is_certified: true, locked: true }));
-    for (let id = 3; id <= 15; id++) savedTickets.push(ticket(id));
+    putSaved(ticket(1, { locked: true }), ticket(2, { is_certified: true, locked: true }));
+    for (let id = 3; id <= 15; id++) putSaved(ticket(id));
     saveAdminSlotLimit('10');
     expect(ids(trash_lotto_list)).toEqual([3, 4, 5, 6]);
     expect(ids(savedTickets)).toEqual([1, 2, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
@@ -264,7 +260,7 @@ describe('saving a drawn game', () => {
     },
   ])('$name', ({ list, trashed, kept }) => {
     fake.memory.set('max_slot_count', '3');
-    savedTickets.push(...list);
+    putSaved(...list);
     const saved = saveDrawnTicket([3, 8, 19, 27, 36, 44])!;
     expect(ids(trash_lotto_list)).toEqual(trashed);
     expect(trash_lotto_list[0]!.locked).toBe(false);
@@ -294,7 +290,7 @@ describe('saving a drawn game', () => {
 
   it('the second save of a draw sees the first one at the limit', () => {
     fake.memory.set('max_slot_count', '2');
-    savedTickets.push(ticket(1));
+    putSaved(ticket(1));
     saveDrawnTicket([1, 2, 3, 4, 5, 6]);
     saveDrawnTicket([7, 8, 9, 10, 11, 12]);
     expect(ids(trash_lotto_list)).toEqual([1]);
@@ -311,17 +307,18 @@ describe('saving a drawn game', () => {
   it('with autosave off stores and trashes nothing', () => {
     settingsState.autosave = false;
     fake.memory.set('max_slot_count', '1');
-    savedTickets.push(ticket(1));
+    putSaved(ticket(1));
+    const before = new Map(fake.memory);
     expect(saveDrawnTicket([1, 2, 3, 4, 5, 6])).toBeNull();
     expect(ids(savedTickets)).toEqual([1]);
     expect(trash_lotto_list).toEqual([]);
-    expect(fake.memory.size).toBe(1);
+    expect(fake.memory).toEqual(before);
   });
 
   it('never hands out an id already in either list', () => {
     const now = Date.now();
-    savedTickets.push(ticket(now + 5));
-    trash_lotto_list.push({ ...ticket(now + 6), trashedAt: 0 });
+    putSaved(ticket(now + 5));
+    putTrashed({ ...ticket(now + 6), trashedAt: 0 });
     const draws = [5.5e-5, 6.5e-5, 7.5e-5];
     expect(makeTicketId(now, () => draws.shift()!)).toBe(now + 7);
     // Even a random source stuck on a taken value ends with a free whole number.
@@ -330,8 +327,8 @@ describe('saving a drawn game', () => {
   });
 
   it('drops the oldest trash entry for good when a 51st arrives', () => {
-    for (let id = 100; id < 150; id++) trash_lotto_list.push({ ...ticket(id), trashedAt: 1 });
-    savedTickets.push(ticket(1));
+    for (let id = 100; id < 150; id++) putTrashed({ ...ticket(id), trashedAt: 1 });
+    putSaved(ticket(1));
     deleteTicket(1);
     expect(trash_lotto_list).toHaveLength(50);
     expect(trash_lotto_list[0]!.id).toBe(101);
@@ -339,7 +336,7 @@ describe('saving a drawn game', () => {
   });
 
   it('rewrites the numbers of a stored ticket and reports a missing one', () => {
-    savedTickets.push(ticket(1));
+    putSaved(ticket(1));
     expect(rewriteTicketNumbers(1, [9, 10, 11, 12, 13, 14])).toBe(true);
     expect((stored('savedTickets') as Ticket[])[0]!.numbers).toEqual([9, 10, 11, 12, 13, 14]);
     expect(rewriteTicketNumbers(2, [9, 10, 11, 12, 13, 14])).toBe(false);
@@ -348,7 +345,7 @@ describe('saving a drawn game', () => {
 
 describe('deleting, locking and emptying', () => {
   it('deletes a certified ticket into the trash, where it stays certified', () => {
-    savedTickets.push(ticket(1, { is_certified: true, locked: true, is_winning: 1 }));
+    putSaved(ticket(1, { is_certified: true, locked: true, is_winning: 1 }));
     deleteTicket(1);
     deleteTicket(99);
     expect(savedTickets).toEqual([]);
@@ -359,7 +356,7 @@ describe('deleting, locking and emptying', () => {
   });
 
   it('flips the lock of an AI ticket but never of a certified one', () => {
-    savedTickets.push(ticket(1), ticket(2, { is_certified: true, locked: true }));
+    putSaved(ticket(1), ticket(2, { is_certified: true, locked: true }));
     toggleLockTicket(1);
     expect(alertBanner()).toBe('번호가 잠금 처리되었습니다. (자동 삭제 제외)');
     expect((stored('savedTickets') as Ticket[])[0]!.locked).toBe(true);
@@ -371,7 +368,7 @@ describe('deleting, locking and emptying', () => {
   });
 
   it('empties the saved list outright only after a yes, and the seeds come back at the next start', () => {
-    savedTickets.push(ticket(1, { locked: true }), ticket(2, { is_certified: true }));
+    putSaved(ticket(1, { locked: true }), ticket(2, { is_certified: true }));
     fake.answers.push(false);
     clearAllSaved();
     expect(savedTickets).toHaveLength(2);
