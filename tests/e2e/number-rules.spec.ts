@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { slotsSettled, switchLockOver } from './app-waits';
+import { pageTimePasses, slotsSettled, switchLockOver } from './app-waits';
 import { expect, test } from './fixtures';
 import { watchErrors } from './page-watch';
 
@@ -96,6 +96,25 @@ function placesOf(page: Page) {
   );
 }
 
+/** Turns home to landscape in a window it fills, checks the chip row's place and shoots it. */
+async function landscapeShot(page: Page, theme: string): Promise<void> {
+  await page.setViewportSize({ width: 830, height: 385 });
+  await page.locator('#rotate-btn').click();
+  await expect(page.locator('#phone-frame')).toHaveClass(/landscape/);
+  await expect.poll(() => page.locator('#slot-0').evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(38);
+  // The frame eases to its new size, and the rotation's alert goes.
+  await pageTimePasses(page, 3000);
+  const [chips, card, zone] = await page.evaluate(() =>
+    ['number-rules-chips', 'result-card', 'drawing-zone'].map((id) => {
+      const box = document.getElementById(id)!.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+    }),
+  );
+  expect(chips.bottom).toBeLessThanOrEqual(card.top);
+  expect(chips.left).toBeGreaterThanOrEqual(zone.right);
+  await page.screenshot({ path: `${shots}/home-chips-landscape-${theme}.png` });
+}
+
 const WITH_RULES = JSON.stringify({ theme: 'dark', fixedNumbers: [7, 21], excludedNumbers: [13] });
 
 for (const [width, height] of [
@@ -126,7 +145,11 @@ for (const [width, height] of [
       willChange: getComputedStyle(el).willChange,
     }));
     expect(rest).toEqual({ animations: 0, willChange: 'auto' });
-    if (width === 385) await page.screenshot({ path: `${shots}/home-chips-dark.png` });
+    if (width === 385) {
+      await page.screenshot({ path: `${shots}/home-chips-dark.png` });
+      await switchLockOver(page);
+      await landscapeShot(page, 'dark');
+    }
   });
 }
 
@@ -160,32 +183,5 @@ test('the chip row and the picker in the light theme, and the chip row in landsc
     location.hash = '#home';
   });
   await switchLockOver(page);
-  for (const theme of ['light', 'dark']) {
-    if (theme === 'dark') {
-      await page.evaluate(() => {
-        localStorage.setItem(
-          'lotto_settings_state',
-          JSON.stringify({ theme: 'dark', fixedNumbers: [7, 21], excludedNumbers: [13] }),
-        );
-      });
-      await page.reload();
-      await switchLockOver(page);
-    }
-    await page.locator('#rotate-btn').click();
-    await expect(page.locator('#phone-frame')).toHaveClass(/landscape/);
-    await expect
-      .poll(() => page.locator('#slot-0').evaluate((el) => (el as HTMLElement).offsetWidth))
-      .toBe(38);
-    await page.setViewportSize({ width: 830, height: 385 });
-    const [chips, card, zone] = await page.evaluate(() =>
-      ['number-rules-chips', 'result-card', 'drawing-zone'].map((id) => {
-        const box = document.getElementById(id)!.getBoundingClientRect();
-        return { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
-      }),
-    );
-    expect(chips.bottom).toBeLessThanOrEqual(card.top);
-    expect(chips.left).toBeGreaterThanOrEqual(zone.right);
-    await page.screenshot({ path: `${shots}/home-chips-landscape-${theme}.png` });
-    await page.setViewportSize({ width: 385, height: 830 });
-  }
+  await landscapeShot(page, 'light');
 });
