@@ -15,6 +15,7 @@ import { showStorageNotice } from '../core/storage-notice';
 import { updateBallReleaseQueue } from '../draw/ball-release';
 import { triggerDraw } from '../draw/draw-sequence';
 import { buildResultSlots } from '../draw/result-slots';
+import { followNumberRulesOnHome } from '../draw/rules-chips';
 import { cancelSlotSelection, onSlotBallClick, showStartupDrawButton } from '../draw/slot-selection';
 import { swapSlots } from '../draw/slot-swap';
 import { setupSlotTouchDrag } from '../draw/slot-touch-drag';
@@ -166,6 +167,7 @@ function startHomeScreen(): void {
 
   showStorageNotice();
   buildResultSlots();
+  followNumberRulesOnHome();
   showStartupDrawButton();
   renderThemeBar();
   buildNavigation();

@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { UNREADABLE_KEY } from '../platform/guarded-store';
 import {
   applyTheme,
+  changeNumberRules,
   changeSettings,
   loadSettingsState,
+  numberRules,
   SETTINGS_KEY,
   saveSettingsState,
   settingsState,
@@ -145,5 +148,75 @@ describe('following the settings', () => {
     expect(changeSettings({ kkur: false }, true)).toBe(false);
     expect([heard, settingsState.kkur]).toEqual([1, false]);
     stop();
+  });
+});
+
+describe('the stored fixed and excluded numbers', () => {
+  it.each([
+    ['none stored (an older record)', '{"vib":false}', [], []],
+    ['both, kept ascending', '{"fixedNumbers":[21,7],"excludedNumbers":[13]}', [7, 21], [13]],
+    ['fixed only', '{"fixedNumbers":[45]}', [45], []],
+    ['empty lists', '{"fixedNumbers":[],"excludedNumbers":[]}', [], []],
+  ])('loads %s', (_name, stored, fixed, excluded) => {
+    fake.memory.set(SETTINGS_KEY, stored);
+    loadSettingsState();
+    expect(numberRules()).toEqual({ fixed, excluded });
+  });
+
+  it.each([
+    ['not lists', '{"fixedNumbers":"7,21","excludedNumbers":{"13":true}}'],
+    ['a number out of range', '{"fixedNumbers":[7,46]}'],
+    ['a fraction and text', '{"excludedNumbers":[1.5,"3"]}'],
+    ['a number in both lists', '{"fixedNumbers":[7],"excludedNumbers":[7,8]}'],
+    ['six fixed numbers', '{"fixedNumbers":[1,2,3,4,5,6]}'],
+    ['too few numbers left', `{"excludedNumbers":[${Array.from({ length: 40 }, (_, i) => i + 1)}]}`],
+    ['a repeat', '{"fixedNumbers":[9,9]}'],
+  ])('drops both lists, keeps them aside and keeps the other fields, for %s', (_name, stored) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const record = `{"sfx":false,${stored.slice(1)}`;
+    fake.memory.set(SETTINGS_KEY, record);
+    expect(() => loadSettingsState()).not.toThrow();
+    expect(numberRules()).toEqual({ fixed: [], excluded: [] });
+    expect(settingsState.sfx).toBe(false);
+    const kept = JSON.parse(fake.memory.get(UNREADABLE_KEY) ?? '[]') as Array<{ key: string; text: string }>;
+    const aside = JSON.parse(kept.find((entry) => entry.key === SETTINGS_KEY)?.text ?? '[]');
+    const original = JSON.parse(record);
+    delete original.sfx;
+    expect(aside).toEqual([original]);
+  });
+
+  it('stores a choice that can be honoured, ascending, and takes a cleared list out of the record', () => {
+    expect(changeNumberRules([21, 7], [13])).toEqual({ ok: true, stored: true });
+    expect(JSON.parse(fake.memory.get(SETTINGS_KEY) ?? '{}')).toMatchObject({
+      fixedNumbers: [7, 21],
+      excludedNumbers: [13],
+    });
+    changeNumberRules([], [13]);
+    const stored = JSON.parse(fake.memory.get(SETTINGS_KEY) ?? '{}');
+    expect(stored).not.toHaveProperty('fixedNumbers');
+    expect(stored.excludedNumbers).toEqual([13]);
+    loadSettingsState();
+    expect(numberRules()).toEqual({ fixed: [], excluded: [13] });
+  });
+
+  it.each([
+    ['the same number fixed and excluded', [7], [7], '7번은 고정수와 제외수에 함께 넣을 수 없습니다.'],
+    ['six fixed numbers', [1, 2, 3, 4, 5, 6], [], '고정수는 최대 5개까지 고를 수 있습니다.'],
+    [
+      'too few numbers left',
+      [],
+      Array.from({ length: 40 }, (_, i) => i + 1),
+      '남은 번호가 5개뿐이라 6개를 뽑을 수 없습니다. 제외수는 최대 39개까지 고를 수 있습니다.',
+    ],
+  ])('refuses %s with a message and stores nothing', (_name, fixed, excluded, message) => {
+    changeNumberRules([3], [4]);
+    const before = fake.memory.get(SETTINGS_KEY);
+    const heard = vi.fn();
+    const stop = subscribeSettings(heard);
+    expect(changeNumberRules(fixed, excluded)).toEqual({ ok: false, message });
+    stop();
+    expect(heard).not.toHaveBeenCalled();
+    expect(fake.memory.get(SETTINGS_KEY)).toBe(before);
+    expect(numberRules()).toEqual({ fixed: [3], excluded: [4] });
   });
 });

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { type Accepted, loadStoredJson } from '../platform/stored-json';
+import { checkNumberRules, type NumberRules } from './number-rules';
 
 export const SETTINGS_KEY = 'lotto_settings_state';
 
@@ -15,6 +16,10 @@ export interface SettingsState {
   speedLevel?: 'normal' | 'fast' | 'blazing';
   graphicQuality?: 'high' | 'low';
   autosave?: boolean;
+  /** 고정수: in both games of every draw; ascending, at most five. */
+  fixedNumbers?: number[];
+  /** 제외수: in no game; ascending, with at least six numbers left to draw from. */
+  excludedNumbers?: number[];
   /** Fields other parts of the app add; only the known ones above are read back from the store. */
   [extra: string]: unknown;
 }
@@ -85,10 +90,32 @@ const FIELD_TYPES: ReadonlyMap<string, (value: unknown) => boolean> = new Map<
   ['autosave', (v: unknown) => typeof v === 'boolean'],
 ]);
 
+const RULE_FIELDS = ['fixedNumbers', 'excludedNumbers'] as const;
+
+/**
+ * The fixed and excluded numbers of a stored record, taken as one choice: both lists are read
+ * when together they can be honoured, and neither otherwise (half of a choice is not what the
+ * user chose). `rejected` holds what was stored when it could not be read.
+ */
+function acceptNumberRules(parsed: Record<string, unknown>): Accepted<Record<string, number[]>> {
+  const stored = RULE_FIELDS.filter((key) => Object.hasOwn(parsed, key));
+  if (stored.length === 0) return { value: {}, rejected: [] };
+  const fixed = parsed.fixedNumbers ?? [];
+  const excluded = parsed.excludedNumbers ?? [];
+  if (!Array.isArray(fixed) || !Array.isArray(excluded) || !checkNumberRules(fixed, excluded).ok) {
+    return { value: {}, rejected: [Object.fromEntries(stored.map((key) => [key, parsed[key]]))] };
+  }
+  const value: Record<string, number[]> = {};
+  if (fixed.length > 0) value.fixedNumbers = [...(fixed as number[])].sort((a, b) => a - b);
+  if (excluded.length > 0) value.excludedNumbers = [...(excluded as number[])].sort((a, b) => a - b);
+  return { value, rejected: [] };
+}
+
 /**
  * The stored record's known fields, or null when it is not a record (not an object, a known field
  * of the wrong type). Only the known fields are copied: any other key, "__proto__" among them,
- * stays behind.
+ * stays behind. Fixed and excluded numbers that cannot be honoured are left out (and kept aside)
+ * without costing the other fields.
  */
 function acceptRecord(parsed: unknown): Accepted<Record<string, unknown>> | null {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
@@ -99,7 +126,33 @@ function acceptRecord(parsed: unknown): Accepted<Record<string, unknown>> | null
     if (!valid(value)) return null;
     known[key] = value;
   }
-  return { value: known, rejected: [] };
+  const rules = acceptNumberRules(parsed as Record<string, unknown>);
+  return { value: { ...known, ...rules.value }, rejected: rules.rejected };
+}
+
+/** The fixed and excluded numbers in force. */
+export function numberRules(): NumberRules {
+  return { fixed: settingsState.fixedNumbers ?? [], excluded: settingsState.excludedNumbers ?? [] };
+}
+
+export type RulesChange = { ok: true; stored: boolean } | { ok: false; message: string };
+
+/**
+ * Stores a new choice of fixed and excluded numbers when it can be honoured (`stored` false
+ * when the write failed); otherwise changes nothing and says why. An empty list is no field.
+ */
+export function changeNumberRules(fixed: readonly number[], excluded: readonly number[]): RulesChange {
+  const check = checkNumberRules(fixed, excluded);
+  if (!check.ok) return check;
+  const change: Partial<SettingsState> = {};
+  for (const [key, list] of [
+    ['fixedNumbers', fixed],
+    ['excludedNumbers', excluded],
+  ] as const) {
+    if (list.length > 0) change[key] = [...list].sort((a, b) => a - b);
+    else delete settingsState[key];
+  }
+  return { ok: true, stored: changeSettings(change, true) };
 }
 
 /** The record as this copy last read or wrote it: what differs from it in memory is this copy's change. */

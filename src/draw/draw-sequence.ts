@@ -2,7 +2,8 @@ import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { displaySpeech, scheduleSpeechHide, showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
-import { drawMs } from '../core/settings';
+import { hasNumberRules, type NumberRules } from '../core/number-rules';
+import { drawMs, numberRules } from '../core/settings';
 import { appState, type ReleaseEntry } from '../core/state';
 import { platform } from '../platform';
 import { saveDrawnTicket, ticketType } from '../tickets/ticket-actions';
@@ -14,6 +15,7 @@ import { resetPhaseClocks } from '../zone/scene/phase-motion';
 import { themeMotion } from '../zone/themes/theme-motion';
 import { appendLogLine, clearAndShowLog, hideLog } from './analysis-log';
 import { discardReadyFlights, prepareBallRelease, setPendingFinish } from './ball-release';
+import { generateTwoGames, luckyConflictText } from './number-rules';
 import { emptyAllSlots, ROW_SIZE, readSortedGames, rewriteSlotsSorted, SLOT_COUNT } from './result-slots';
 import { rememberStoredPair } from './stored-pair';
 
@@ -79,8 +81,26 @@ export function triggerDraw(): void {
  * then fresh random ones. The lucky numbers are used up either way.
  */
 export function generateLottoNumbers(random: Random = Math.random): number[] {
-  const numbers: number[] = [];
+  return generateDrawNumbers(random, numberRules()).numbers;
+}
+
+/**
+ * The twelve numbers under the fixed and excluded numbers: every fixed one in both games, no
+ * excluded one in either, the lucky numbers in game A as far as the rules leave room. `conflict`
+ * says which rule won over a lucky number, for the user; null when none had to give way.
+ */
+export function generateDrawNumbers(
+  random: Random,
+  rules: NumberRules,
+): { numbers: number[]; conflict: string | null } {
   const lucky = appState.customLottoSource;
+  appState.customLottoSource = null;
+  if (hasNumberRules(rules)) {
+    const drawn = generateTwoGames(random, rules, lucky);
+    const conflict = Array.isArray(lucky) ? luckyConflictText(drawn.lucky) : null;
+    return { numbers: [...drawn.games[0], ...drawn.games[1]], conflict };
+  }
+  const numbers: number[] = [];
   if (Array.isArray(lucky)) {
     for (const n of lucky) {
       if (numbers.length === SLOT_COUNT) break;
@@ -91,8 +111,7 @@ export function generateLottoNumbers(random: Random = Math.random): number[] {
     const n = Math.floor(random() * 45) + 1;
     if (!numbers.includes(n)) numbers.push(n);
   }
-  appState.customLottoSource = null;
-  return numbers;
+  return { numbers, conflict: null };
 }
 
 /** The indices 0..n−1 in a uniform Fisher–Yates shuffle. */
@@ -245,7 +264,8 @@ export function proceedDrawingSequence(now: number, random: Random = Math.random
     { opacity: 0, ms: drawMs(800) },
   );
 
-  const numbers = generateLottoNumbers(random);
+  const { numbers, conflict } = generateDrawNumbers(random, numberRules());
+  if (conflict) showAlert(conflict);
   emptyAllSlots();
   const order = shuffledIndices(SLOT_COUNT, random);
 

@@ -1,14 +1,22 @@
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { displaySpeech, scheduleSpeechHide, showAlert } from '../core/feedback';
-import { drawMs } from '../core/settings';
+import { drawMs, numberRules } from '../core/settings';
 import { appState } from '../core/state';
 import { balls } from '../zone/balls/ball-field';
 import { wakeFrameLoop } from '../zone/scene/frame-loop';
 import { resetPhaseClocks, startSwirlClock } from '../zone/scene/phase-motion';
 import { createFlyingBall, fieldPointInFrame, flyBallIntoSlot } from './ball-release';
 import { dropBallAnimations, setZoneClipping } from './draw-sequence';
-import { emptySlot, getSlotNumber, rewriteSlotsSorted, SLOT_COUNT, slotTopLeftInFrame } from './result-slots';
+import {
+  emptySlot,
+  getSlotNumber,
+  isGameA,
+  ROW_SIZE,
+  rewriteSlotsSorted,
+  SLOT_COUNT,
+  slotTopLeftInFrame,
+} from './result-slots';
 import { updateSavedTicketsFromSlots } from './stored-pair';
 
 type Random = () => number;
@@ -21,21 +29,42 @@ const LANDING_STEP_MS = 350;
 const LANDING_VIBRATION_MS = 80;
 
 /**
- * New numbers for the redrawn slots, in list order: never a kept number, never one of the
- * removed ones, never twice. So a redrawn slot never gets its old number back and all twelve
- * stay distinct.
+ * New numbers for the redrawn slots, in list order, the k-th for game `games[k]`; `slots` are
+ * the twelve slots, the redrawn ones empty. Never an
+ * excluded number, never a number already in the slot's own game. Beyond that, while enough
+ * numbers are left: never one of the other game nor one of the removed, so a redrawn slot does
+ * not get its old number back and all twelve stay distinct. When the numbers left are too few
+ * for that (most numbers excluded), the other game's and then the removed ones are allowed
+ * again. Each number comes from what is allowed, so the drawing always ends.
  */
 export function drawReplacementNumbers(
   removed: readonly number[],
-  kept: readonly number[],
+  games: readonly ('A' | 'B')[],
+  slots: readonly (number | null)[],
+  excluded: readonly number[],
   random: Random = Math.random,
 ): number[] {
   const added: number[] = [];
+  const addedTo: ('A' | 'B')[] = [];
   for (let k = 0; k < removed.length; k++) {
-    let n: number;
-    do n = Math.floor(random() * 45) + 1;
-    while (kept.includes(n) || removed.includes(n) || added.includes(n));
-    added.push(n);
+    const game = games[k];
+    const inGame = (g: 'A' | 'B') => [
+      ...slots.slice(g === 'A' ? 0 : ROW_SIZE, g === 'A' ? ROW_SIZE : SLOT_COUNT).filter((n) => n !== null),
+      ...added.filter((_, j) => addedTo[j] === g),
+    ];
+    const own = inGame(game);
+    const other = inGame(game === 'A' ? 'B' : 'A');
+    const open = (n: number) => !excluded.includes(n) && !own.includes(n);
+    const tiers = [
+      (n: number) => open(n) && !other.includes(n) && !removed.includes(n),
+      (n: number) => open(n) && !removed.includes(n),
+      open,
+      (n: number) => !own.includes(n),
+    ];
+    const balls = Array.from({ length: 45 }, (_, i) => i + 1);
+    const pool = tiers.map((allowed) => balls.filter(allowed)).find((numbers) => numbers.length > 0) ?? balls;
+    added.push(pool[Math.floor(random() * pool.length)]!);
+    addedTo.push(game);
   }
   return added;
 }
@@ -96,12 +125,11 @@ export function runPartialRedraw(
   let added: number[] = [];
   setTimeout(() => {
     appState.drawingPhase = 'settle';
-    const kept: number[] = [];
-    for (let i = 0; i < SLOT_COUNT; i++) {
-      const num = getSlotNumber(i);
-      if (num !== null && !slotsToFill.includes(i)) kept.push(num);
-    }
-    added = drawReplacementNumbers(removed, kept, random);
+    const slots = Array.from({ length: SLOT_COUNT }, (_, i) =>
+      slotsToFill.includes(i) ? null : getSlotNumber(i),
+    );
+    const games = slotsToFill.map((i): 'A' | 'B' => (isGameA(i) ? 'A' : 'B'));
+    added = drawReplacementNumbers(removed, games, slots, numberRules().excluded, random);
     if (slotsToFill.length === 0) finishPartialRedraw(removed, added, onDone);
   }, drawMs(SETTLE_AT_MS));
 

@@ -180,16 +180,16 @@ describe('the bottom carousel', () => {
 });
 
 describe('drawReplacementNumbers', () => {
-  // r = (n − 1) / 45 draws the number n.
-  const drawing = (...ns: number[]) => {
-    const queue = ns.map((n) => (n - 1) / 45 + 0.001);
-    return () => queue.shift() ?? 0.999;
-  };
-
   it('skips removed, kept and already drawn numbers', () => {
-    const kept = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+    // Slots 4 and 5 of game A are redrawn; the other ten keep 1–10.
+    const slots = [1, 2, 3, 4, null, null, 5, 6, 7, 8, 9, 10];
     const removed = [11, 12];
-    expect(drawReplacementNumbers(removed, kept, drawing(11, 5, 20, 12, 20, 30))).toEqual([20, 30]);
+    // With 1–12 taken, the pool is 13–45: r picks its ⌊33r⌋-th entry.
+    const picks = [0, 0.999];
+    const added = drawReplacementNumbers(removed, ['A', 'A'], slots, [], () => picks.shift() ?? 0);
+    expect(added).toEqual([13, 45]);
+    const again = drawReplacementNumbers(removed, ['A', 'A'], slots, [], () => 0);
+    expect(again).toEqual([13, 14]);
   });
 });
 

@@ -3,7 +3,7 @@ import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { displaySpeech, hideSpeech, showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
-import { settingsState } from '../core/settings';
+import { numberRules, settingsState } from '../core/settings';
 import { appState } from '../core/state';
 import { PARTIAL_CARD, START_DRAW_CARD, triggerDraw } from './draw-sequence';
 import { runPartialRedraw } from './partial-redraw';
@@ -44,6 +44,13 @@ export function onSlotBallClick(idx: number): void {
   if (at >= 0) {
     selection.splice(at, 1);
   } else {
+    const num = getSlotNumber(idx);
+    // A fixed number stays in both games: its slot is told so rather than left deaf, since it
+    // still answers drags.
+    if (num !== null && numberRules().fixed.includes(num)) {
+      showAlert(`${num}번은 고정수라서 부분 재추천할 수 없습니다.`);
+      return;
+    }
     const inSameRow = selection.filter((selected) => isGameA(selected) === isGameA(idx)).length;
     if (inSameRow >= PER_ROW_LIMIT) {
       showAlert(

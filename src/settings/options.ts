@@ -25,6 +25,7 @@ import {
 } from './config-options';
 import { centreFlatCarouselOn, renderFlatCarouselCards } from './flat-carousel';
 import { hostIn } from './hosts';
+import { numberRulesSummary, openNumberPicker } from './number-picker';
 import { switchVersionMode } from './version-mode';
 
 export type LocalKey = 'sfx' | 'vib' | 'theme' | 'kkur';
@@ -216,7 +217,7 @@ function gridHost(): HTMLElement | null {
   if (existing) return existing;
   const host = hostIn(GRID_ID, 'gear-grid-veil', 'gear-grid-title');
   host?.addEventListener('pointerdown', (event) => {
-    pressedOnVeil = !(event.target as Element).closest('.gear-grid-cards');
+    pressedOnVeil = !(event.target as Element).closest('.gear-grid-cards, .grid-rules-btn');
   });
   host?.addEventListener('click', onGridVeilClick);
   if (host) closeOnScreenSwitch(hideGearGrid);
@@ -239,7 +240,7 @@ function gridCard(option: ConfigOption, index: number) {
 }
 
 function onGridVeilClick(event: MouseEvent): void {
-  if ((event.target as Element).closest('.gear-grid-cards')) return;
+  if ((event.target as Element).closest('.gear-grid-cards, .grid-rules-btn')) return;
   // A click with no pointer behind it (Enter on ✕) has no press to have begun elsewhere.
   const fromElsewhere = event.detail !== 0 && !pressedOnVeil;
   pressedOnVeil = false;
@@ -258,6 +259,13 @@ export function updateGridCards(): void {
       </div>
       <p class="gear-grid-hint">설정 항목을 탭하여 즉시 옵션을 변경할 수 있습니다.</p>
       <div class="gear-grid-cards">${cardOrder.map(gridCard)}</div>
+      <button type="button" id="open-number-rules" class="grid-rules-btn" @click=${openNumberPicker}>
+        <span class="grid-card-icon" aria-hidden="true">🎯</span>
+        <span class="grid-rules-text">
+          <span class="grid-rules-title">고정수 · 제외수 설정</span>
+          <span class="grid-rules-summary">${numberRulesSummary()}</span>
+        </span>
+      </button>
     </div>`,
     host,
   );
