@@ -81,6 +81,8 @@ test.describe('with autosave off', () => {
 
   test('a finished draw claims no save, and "💾 저장" stores its two games once', async ({ page }) => {
     await page.goto('/');
+    // A first start stores its two sample tickets a moment after start-up.
+    await expect.poll(async () => (await storedNumbers(page)).length).toBeGreaterThanOrEqual(2);
     const before = await storedNumbers(page);
     await drawToTheEnd(page);
     const bubble = page.locator('#kkurumi-text');
