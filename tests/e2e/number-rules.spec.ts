@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { pageTimePasses, slotsSettled, switchLockOver } from './app-waits';
-import { expect, test } from './fixtures';
+import { expect, type Page, test } from './fixtures';
 import { watchErrors } from './page-watch';
 
 const FINISH_ALERT = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
