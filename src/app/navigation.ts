@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { playSoundEffect } from '../audio/sound-effects';
 import { closeOverlaysForScreenSwitch, hooks } from '../core/hooks';
 import { platform } from '../platform';
+import { showRoundBadges } from '../tickets/round-badges';
 import { keepDrawResultsCurrent } from './draw-results';
 import './nav.css';
 import { appState, type ScreenId } from '../core/state';
@@ -74,6 +75,7 @@ export function proceedSwitchScreen(id: ScreenId, updateHash: boolean): void {
     hooks.restartFrameLoop();
   }
   if (id !== 'home') keepDrawResultsCurrent();
+  if (id === 'mypage') showRoundBadges();
   if (id === 'scan') {
     hooks.startCamera();
     hooks.startAutoScanTimer();

@@ -5,6 +5,7 @@ import { type HistoryRecord, historyRecords } from './history-record';
 import { rankLabel } from './rank';
 import { STATS_FIGURES, statisticsSection } from './results-charts';
 import { computeStatistics, type DrawStatistics, type StatsSpan } from './statistics';
+import '../core/card-balls.css';
 import './results-tab.css';
 
 /**

@@ -22,6 +22,7 @@ vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
 vi.mock('../draw/draw-sequence', () => ({ triggerDraw: vi.fn(), START_DRAW_CARD: 1, PARTIAL_CARD: 6 }));
 vi.mock('../draw/slot-selection', () => ({ triggerSingleSlotReroll: vi.fn() }));
 vi.mock('../draw/stored-pair', () => ({ saveShownDraw: vi.fn(() => true) }));
+vi.mock('../tickets/results-panel', () => ({ openResultsTab: vi.fn(() => Promise.resolve()) }));
 
 let fake: FakePlatform;
 
@@ -56,7 +57,7 @@ function drag(from: Element, dx: number): void {
 }
 
 describe('the ring at start', () => {
-  it('centres and highlights card 0 with the fourteen cards in ring order', () => {
+  it('centres and highlights card 0 with the fifteen cards in ring order', () => {
     expect(bottomMenuItems.map((item) => item.type)).toEqual([
       'view_5',
       'start_draw',
@@ -72,11 +73,14 @@ describe('the ring at start', () => {
       'toggle_sfx',
       'toggle_vib',
       'toggle_kkur',
+      'stats',
     ]);
     expect(activeCard()).toBe(0);
     expect(card(0).textContent).toContain('5개보기');
     expect(card(0).style.transform).toBe('translateX(149.5px) scale(1.15)');
     expect(card(1).style.transform).toBe('translateX(241.5px) scale(1)');
+    // The last card sits one pitch left of the centre, across the ring's seam.
+    expect(card(14).style.transform).toBe('translateX(57.5px) scale(1)');
     expect(card(13).style.getPropertyValue('--bm-fade')).toBe('0.5');
   });
 });
@@ -85,8 +89,9 @@ describe('dragging the ring', () => {
   it.each([
     ['46 px to the left', -46, 1],
     ['exactly 46 px to the right', 46, 0],
-    ['47 px to the right', 47, 13],
-    ['two ring lengths to the left', -14 * 92 * 2 - 10, 0],
+    ['47 px to the right', 47, 14],
+    ['two ring lengths to the left', -15 * 92 * 2 - 10, 0],
+    ['one pitch and 47 px to the right', 92 + 47, 13],
   ])('settles a drag of %s from card 0 on the nearest card', (_, dx, settled) => {
     drag(strip(), dx);
     runFrames(fake, 15);
@@ -96,19 +101,29 @@ describe('dragging the ring', () => {
 });
 
 describe('tapping a card', () => {
-  it('turns one pitch the short way to card 13, over 15 frames, then runs its action', () => {
-    settingsState.kkur = true;
-    pointer(card(13), 'pointerdown', 30);
+  it('turns one pitch the short way to card 14, over 15 frames, then runs its action', () => {
+    pointer(card(14), 'pointerdown', 30);
     pointer(window, 'pointerup', 30);
     const seen: number[] = [];
     for (let k = 0; k < 15; k++) {
-      expect(settingsState.kkur).toBe(true);
+      expect(activeScreen()).toBe('scr-home');
       runFrames(fake, 1);
       seen.push(bottomRing.scroll);
     }
     // Every step is one fifteenth of a pitch towards the right end of the ring.
-    expect(seen[0]).toBeCloseTo(14 * 92 - 92 / 15);
-    expect(seen.at(-1)).toBeCloseTo(13 * 92);
+    expect(seen[0]).toBeCloseTo(15 * 92 - 92 / 15);
+    expect(seen.at(-1)).toBeCloseTo(14 * 92);
+    expect([activeScreen(), storageView.activeTab]).toEqual(['scr-mypage', 'results']);
+  });
+
+  it('turns two pitches the short way to card 13 and flips the mascot', () => {
+    settingsState.kkur = true;
+    pointer(card(13), 'pointerdown', 30);
+    pointer(window, 'pointerup', 30);
+    runFrames(fake, 14);
+    expect(settingsState.kkur).toBe(true);
+    runFrames(fake, 1);
+    expect(bottomRing.scroll).toBeCloseTo(13 * 92);
     expect(settingsState.kkur).toBe(false);
     expect(card(13).textContent).toContain('꾸루미 OFF');
   });
@@ -176,6 +191,7 @@ describe('the actions', () => {
     ['scan', 'scr-scan', null, 'AI 다중 복권 카메라 스캔 화면으로 이동했습니다.'],
     ['trash', 'scr-mypage', 'trash', '휴지통 관리 화면으로 이동했습니다.'],
     ['mypage', 'scr-mypage', 'saved', '마이페이지로 이동했습니다.'],
+    ['stats', 'scr-mypage', 'results', '당첨 결과·통계 화면으로 이동했습니다.'],
   ] as const)('"%s" goes to %s', (type, screen, tab, alert) => {
     storageView.activeTab = 'scanned';
     executeBottomMenuAction(type as BottomMenuType);

@@ -15,7 +15,7 @@ import { cardLook, centredIndex, snapIndex, wrapCentred, wrapPositive } from './
 import { toggleLocalSetting } from './options';
 import { attachStripDrag } from './strip-drag';
 
-/** The bottom menu: fourteen action cards on a ring the thumb swipes. */
+/** The bottom menu: fifteen action cards on a ring the thumb swipes. */
 
 export type BottomMenuType =
   | 'view_5'
@@ -31,7 +31,8 @@ export type BottomMenuType =
   | 'mypage'
   | 'toggle_sfx'
   | 'toggle_vib'
-  | 'toggle_kkur';
+  | 'toggle_kkur'
+  | 'stats';
 
 export interface BottomMenuItem {
   type: BottomMenuType;
@@ -73,6 +74,8 @@ export const bottomMenuItems: readonly BottomMenuItem[] = [
     title: onOff(() => settingsState.kkur, '꾸루미 ON', '꾸루미 OFF'),
     desc: '안내 캐릭터 가이드',
   },
+  // Last on the ring, so it sits just left of "5개보기", the card centred at start.
+  { type: 'stats', icon: fixed('📊'), title: fixed('통계'), desc: '당첨 결과·번호 통계' },
 ];
 
 export const bottomSpacing = 92;
@@ -165,7 +168,7 @@ function pageStorageBy(size: 5 | 10): void {
   openStorage('saved');
 }
 
-function openStorage(tab: 'saved' | 'trash'): void {
+function openStorage(tab: 'saved' | 'trash' | 'results'): void {
   hooks.switchScreen('mypage', true);
   switchStorageTab(tab);
 }
@@ -222,6 +225,10 @@ export function executeBottomMenuAction(type: BottomMenuType): void {
     case 'toggle_kkur':
       toggleLocalSetting('kkur');
       return;
+    case 'stats':
+      openStorage('results');
+      showAlert('당첨 결과·통계 화면으로 이동했습니다.');
+      return;
   }
 }
 
@@ -235,7 +242,7 @@ export function releaseBottomRing(tapped: HTMLElement | null): void {
 }
 
 /**
- * Builds the fourteen cards once, lays them out and installs the drag handling; from then on the
+ * Builds the fifteen cards once, lays them out and installs the drag handling; from then on the
  * titles and toggle icons follow the settings.
  */
 export function setupBottomCarousel(): void {

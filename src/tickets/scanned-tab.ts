@@ -1,15 +1,24 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { twoDigits } from '../core/ball-look';
-import { getScannedTickets } from './scanned-tickets';
+import { LAST_ROUND } from '../results/draw-rounds';
+import { roundLine } from './saved-card';
+import { getScannedTickets, type ScannedTicketRecord } from './scanned-tickets';
 
 // The scanned tab of the storage screen: paper tickets read by the camera, then the two printed samples.
 
-function paperTicket(header: unknown, numbers: readonly number[], badge: unknown) {
+function paperTicket(header: unknown, numbers: readonly number[], badge: unknown, real: unknown = nothing) {
   return html`<article class="paper-ticket">
     <div class="paper-head">${header}</div>
     <div class="paper-numbers">${numbers.map((n) => html`<span>${twoDigits(n)}</span>`)}</div>
-    ${badge}
+    ${badge} ${real}
   </article>`;
+}
+
+/** A kept scan's round as a number, or null for a round text that names none. */
+function scannedRound(record: ScannedTicketRecord): number | null {
+  if (record.round === undefined || !/^[0-9]+$/.test(record.round)) return null;
+  const round = Number(record.round);
+  return round >= 1 && round <= LAST_ROUND ? round : null;
 }
 
 /** A kept scan's round as the paper header writes it; a round text that is no number stays as read. */
@@ -28,6 +37,8 @@ export function renderScannedTickets(): void {
       html`<span>📸 ${record.round === undefined ? '실물 스캔' : scannedRoundText(record.round)}</span><span>${record.date}</span>`,
       record.numbers,
       html`<span class="paper-badge badge-mode">${record.type}</span>`,
+      // The paper's header names the round already.
+      roundLine(record, scannedRound(record), false),
     ),
   );
   render(

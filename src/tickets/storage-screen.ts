@@ -1,25 +1,26 @@
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { playSoundEffect } from '../audio/sound-effects';
-import { ticketNumberText, twoDigits } from '../core/ball-look';
 import { showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
 import { lazyPart } from '../core/lazy-part';
 import { settingsState } from '../core/settings';
+import { subscribeRoundBadges } from './round-badges';
+import { savedCard } from './saved-card';
 import { renderScannedTickets } from './scanned-tab';
 import { subscribe as subscribeScanned } from './scanned-tickets';
 import { CARDS_AT_ONCE, type StorageTab, storageView } from './storage-view';
-import { acceptDeletionTap } from './tap-guard';
 import './tickets.css';
 import { readSlotLimit, saveAdminSlotLimit, subscribeSlotLimit } from './slot-limit';
-import { clearAllSaved, deleteTicket, toggleLockTicket } from './ticket-actions';
+import { clearAllSaved } from './ticket-actions';
 import { savedTickets, subscribe as subscribeTickets } from './ticket-lists';
-import type { Ticket } from './ticket-record';
 import { renderTrashTickets, toggleSpeedTrash } from './trash';
 
 // Used now and then, so fetched on first use or once the page has loaded.
 const backup = lazyPart('backup', () => import('./backup'));
 const drawMatch = lazyPart('draw simulation', () => import('./draw-match'));
+// The real results and their charts: fetched when the tab is first opened, never with home.
+const resultsTab = lazyPart('results tab', () => import('./results-panel'));
 
 export const ZOOM_MIN = 0.7;
 export const PINCH_MIN = 0.8;
@@ -27,11 +28,6 @@ export const ZOOM_MAX = 2.0;
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
-}
-
-/** The card ball colour band: 1–10, 11–20, 21–30, 31–40, 41–45. */
-export function cardBallBand(n: number): number {
-  return Math.min(5, Math.floor((n - 1) / 10) + 1);
 }
 
 /**
@@ -80,6 +76,7 @@ const TABS: ReadonlyArray<{ tab: StorageTab; label: string }> = [
   { tab: 'saved', label: '추천 보관함' },
   { tab: 'scanned', label: '실물 복권 (AI)' },
   { tab: 'trash', label: '휴지통 (Trash)' },
+  { tab: 'results', label: '📊 당첨 결과' },
 ];
 
 function renderTabRow(): void {
@@ -164,6 +161,7 @@ export function buildStorageScreen(): void {
       </section>
       <section id="storage-tab-scanned" role="tabpanel" aria-labelledby="storage-tab-btn-scanned" hidden></section>
       <section id="storage-tab-trash" role="tabpanel" aria-labelledby="storage-tab-btn-trash" hidden></section>
+      <section id="storage-tab-results" role="tabpanel" aria-labelledby="storage-tab-btn-results" hidden></section>
       <section id="mypage-ad-banner"></section>
     </div>`,
     screen,
@@ -197,88 +195,12 @@ export function switchStorageTab(tab: StorageTab): void {
   // afresh too, since its tick only moves the countdowns.
   if (tab === 'scanned') renderScannedTickets();
   if (tab === 'trash') renderTrashTickets();
+  if (tab === 'results') openResultsPanel();
 }
 
-// ---------------------------------------------------------------------------------------------
-// Saved-ticket cards
-
-function ball(n: number) {
-  return html`<span class=${`card-ball band-${cardBallBand(n)}`}>${twoDigits(n)}</span>`;
-}
-
-function savedCard(ticket: Ticket) {
-  const winning = ticket.is_winning > 0;
-  const kind = winning ? 'legend' : ticket.is_certified ? 'certified' : 'plain';
-  const badge = winning
-    ? html`<span class="card-badge badge-legend">🏆 ${ticket.is_winning}등 당첨 (황금 왕관 카드)</span>`
-    : ticket.is_certified
-      ? html`<span class="card-badge badge-certified">🔑 구매 확정 (영구보관)</span>`
-      : html`<span class="card-badge badge-ai">🤖 AI 추천 번호</span>`;
-  let lock: unknown = nothing;
-  if (!winning && ticket.is_certified) {
-    lock = html`<span class="icon-btn lock-fixed" role="img" title="인증 보관 (삭제 제한 제외)" aria-label="인증 보관 (삭제 제한 제외)">🔒</span>`;
-  } else if (!winning) {
-    const hint = ticket.locked ? '보관해제 (자동삭제 대상 포함)' : '잠금 보관하기 (자동삭제 제외)';
-    lock = html`<button type="button" class="icon-btn card-lock" title=${hint} aria-label=${hint} @click=${() => toggleLockTicket(ticket.id)}>
-      ${ticket.locked ? '🔒' : '🔓'}
-    </button>`;
-  }
-  return html`<article class=${`ticket-card card-${kind}`} id=${`ticket-card-${ticket.id}`}>
-    <div class="card-head">
-      <div class="card-head-left">
-        <button
-          type="button"
-          class="card-qr"
-          title="QR코드 생성"
-          aria-label="QR 코드 생성"
-          @click=${() => hooks.showTicketQrCode(ticket.numbers)}
-        >
-          QR
-        </button>
-        ${badge} ${winning ? nothing : html`<span class="ticket-date">${ticket.date}</span>`}
-      </div>
-      <div class="card-head-right">
-        <button
-          type="button"
-          class="icon-btn card-gift"
-          title="친구에게 선물하기 (공유)"
-          aria-label="친구에게 선물하기 (공유)"
-          @click=${() => hooks.openGiftModal(ticket.id)}
-        >
-          🎁
-        </button>
-        ${lock}
-        <button
-          type="button"
-          class="icon-btn card-delete"
-          title="삭제하기"
-          aria-label="삭제하기"
-          @click=${() => {
-            if (acceptDeletionTap(`saved-${ticket.id}`, nextCardKey(ticket.id))) deleteTicket(ticket.id);
-          }}
-        >
-          🗑
-        </button>
-      </div>
-    </div>
-    ${winning ? html`<p class="legend-cheer">🎉 젠타리 AI의 황금 기운이 적중했습니다! 축하합니다! 🎉</p>` : nothing}
-    <div class="card-balls" role="img" aria-label=${ticketNumberText(ticket.numbers)}>${ticket.numbers.map(ball)}</div>
-    ${
-      winning
-        ? html`<p class="legend-notice">
-            ※ 본 당첨 결과 정보는 모의 대조 데이터입니다. 실제 당첨금 수령 및 여부는 반드시 동행복권 실물 복권으로
-            재확인하십시오.
-          </p>`
-        : nothing
-    }
-  </article>`;
-}
-
-/** The card after this ticket's, which moves up into its place when it is deleted. */
-function nextCardKey(id: number): string | null {
-  const index = savedTickets.findIndex((t) => t.id === id);
-  const next = index >= 0 ? savedTickets[index + 1] : undefined;
-  return next ? `saved-${next.id}` : null;
+function openResultsPanel(): void {
+  const panel = document.getElementById('storage-tab-results');
+  if (panel) void resultsTab.run((part) => void part.openResultsTab(panel));
 }
 
 let pinchAttached = false;
@@ -417,6 +339,11 @@ export function followStoredLists(): () => void {
     // The limit label of the saved list.
     subscribeSlotLimit(renderSavedTickets),
     subscribeScanned(renderScannedTickets),
+    // A round's real result came in: the cards and the scanned games that play in it show it.
+    subscribeRoundBadges(() => {
+      renderSavedTickets();
+      if (storageView.activeTab === 'scanned') renderScannedTickets();
+    }),
   ];
   return () => {
     for (const stop of stops) stop();

@@ -1,6 +1,6 @@
 /** The storage screen's view state: which tab shows, paging and the card zoom. Never persisted. */
 
-export type StorageTab = 'saved' | 'scanned' | 'trash';
+export type StorageTab = 'saved' | 'scanned' | 'trash' | 'results';
 
 /** Cards drawn at a time when no page size is set, so a huge list never stalls the screen. */
 export const CARDS_AT_ONCE = 100;

@@ -3,6 +3,7 @@ import { showAlert } from '../core/feedback';
 import { settingsState } from '../core/settings';
 import { appState } from '../core/state';
 import { platform } from '../platform';
+import { roundForPurchase } from '../results/draw-rounds';
 import { readSlotLimit, reportCapacityMove } from './slot-limit';
 import {
   clearSaved,
@@ -64,6 +65,7 @@ export function keepTicket(
     locked: false,
     is_certified: false,
     is_winning: 0,
+    round: roundForPurchase(now),
   };
   const preview = changeTickets(storeTicket(ticket, readSlotLimit(), now), (result, stored) => {
     if (result.trashed > 0) reportCapacityMove();

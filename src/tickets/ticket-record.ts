@@ -7,6 +7,7 @@ import {
   type LoadStatus,
   loadStoredJson,
 } from '../platform/stored-json';
+import { LAST_ROUND, roundForPurchase } from '../results/draw-rounds';
 
 /** A stored number set. Field order is the stored order. */
 export interface Ticket {
@@ -18,6 +19,11 @@ export interface Ticket {
   is_certified: boolean;
   /** 0 = no prize, otherwise the prize rank 1, 3, 4 or 5. */
   is_winning: number;
+  /**
+   * The draw round it plays in, fixed when it was made. Tickets kept by older versions lack it;
+   * theirs is worked out from their date (ticketRound).
+   */
+  round?: number;
 }
 
 export interface TrashedTicket extends Ticket {
@@ -55,6 +61,10 @@ function isGame(value: unknown): value is number[] {
   );
 }
 
+function isRound(value: unknown): value is number {
+  return isWholeNumber(value) && value >= 1 && value <= LAST_ROUND;
+}
+
 function textField(value: unknown): string {
   if (typeof value === 'string') return value;
   return value === undefined || value === null ? '' : String(value);
@@ -65,7 +75,7 @@ export function readTicket(entry: unknown): Ticket | null {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
   const raw = entry as Record<string, unknown>;
   if (!isWholeNumber(raw.id) || !isGame(raw.numbers)) return null;
-  return {
+  const ticket: Ticket = {
     id: raw.id,
     numbers: [...raw.numbers],
     date: textField(raw.date),
@@ -75,6 +85,9 @@ export function readTicket(entry: unknown): Ticket | null {
     // A rank no draw gives is no prize.
     is_winning: isWholeNumber(raw.is_winning) && PRIZE_RANKS.has(raw.is_winning) ? raw.is_winning : 0,
   };
+  // A round that names no draw is left out: the date still tells it.
+  if (isRound(raw.round)) ticket.round = raw.round;
+  return ticket;
 }
 
 export function readTrashedTicket(entry: unknown): TrashedTicket | null {
@@ -139,4 +152,34 @@ export function usable(status: LoadStatus): boolean {
 export function formatTicketDate(time: Date): string {
   const day = `${time.getFullYear()}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())}`;
   return `${day} ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}:${twoDigits(time.getSeconds())}`;
+}
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/**
+ * The round a ticket made at this local date text ("2026-06-20 12:30:15") plays in, or null for a
+ * text that names no moment. The text is the maker's local time, read back as local time here.
+ */
+export function roundFromDate(date: string): number | null {
+  const parts = DATE_TEXT.exec(date);
+  if (!parts) return null;
+  const [year, month, day, hour, minute, second] = parts.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const time = new Date(year, month - 1, day, hour, minute, second);
+  // 2026-02-30 or 25:00 roll over into another moment: such a text names none.
+  if (time.getFullYear() !== year || time.getMonth() !== month - 1 || time.getDate() !== day) return null;
+  if (time.getHours() !== hour || time.getMinutes() !== minute || time.getSeconds() !== second) return null;
+  const round = roundForPurchase(time.getTime());
+  return isRound(round) ? round : null;
+}
+
+/** The draw round a ticket plays in: its own, or for an older ticket the one its date falls in. */
+export function ticketRound(ticket: Pick<Ticket, 'round' | 'date'>): number | null {
+  return ticket.round ?? roundFromDate(ticket.date);
 }
