@@ -1,8 +1,9 @@
 import { pageTimePasses, slotsSettled } from './app-waits';
 import { type CDPSession, expect, type Page, test } from './fixtures';
 import { watchErrors } from './page-watch';
+import { SHOTS_DIR } from './shots';
 
-const SHOTS = '/tmp/gestures-shots';
+const SHOTS = `${SHOTS_DIR}/gestures`;
 
 /** Starts the app; the test set-up has answered the consent sheet unless a test clears it. */
 async function open(page: Page): Promise<void> {

@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { DRAW_DONE } from './a11y-checks';
 import { expect, type Locator, type Page, test } from './fixtures';
+import { SHOTS_DIR } from './shots';
 
 // The light theme as the user sees it: screenshots of the home and storage screens, and the
 // ink of the texts that were once near-white on the light page, measured on the pictures.
 
-const SHOTS = '/tmp/issue-19';
+const SHOTS = `${SHOTS_DIR}/light-theme`;
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 test.beforeEach(async ({ page }) => {

@@ -14,6 +14,7 @@ test.use({
 });
 
 import { switchLockOver } from './app-waits';
+import { SHOTS_DIR } from './shots';
 
 // A switch holds a 320 ms lock; history steps taken inside it are lost, as on a phone.
 const afterLock = switchLockOver;
@@ -44,19 +45,19 @@ test('the three screens switch through the bar and through back and forward', as
   await expect(page).toHaveURL(/#scan$/);
   await expect(page.locator('#scr-scan')).toContainText('AI 다중 복권 스캔');
   await afterLock(page);
-  await page.screenshot({ path: '/tmp/nav-scan.png' });
+  await page.screenshot({ path: `${SHOTS_DIR}/navigation/nav-scan.png` });
 
   await page.getByRole('button', { name: '마이페이지' }).click();
   await expectScreen(page, 'mypage');
   await expect(page).toHaveURL(/#mypage$/);
   await afterLock(page);
-  await page.screenshot({ path: '/tmp/nav-mypage.png' });
+  await page.screenshot({ path: `${SHOTS_DIR}/navigation/nav-mypage.png` });
 
   await page.getByRole('button', { name: '홈' }).click();
   await expectScreen(page, 'home');
   await expect(page).toHaveURL(/#home$/);
   await afterLock(page);
-  await page.screenshot({ path: '/tmp/nav-home.png' });
+  await page.screenshot({ path: `${SHOTS_DIR}/navigation/nav-home.png` });
 
   await page.goBack();
   await expectScreen(page, 'mypage');
@@ -104,7 +105,7 @@ test('the bar stays usable over an open sheet dialog', async ({ page }) => {
     sheet.style.cssText = 'position:absolute;inset:0;background:rgba(0,0,0,0.6)';
     document.getElementById('overlay-root')!.append(sheet);
   });
-  await page.screenshot({ path: '/tmp/nav-over-sheet.png' });
+  await page.screenshot({ path: `${SHOTS_DIR}/navigation/nav-over-sheet.png` });
   await page.getByRole('button', { name: 'AI 스캔' }).click({ timeout: 10_000 });
   await expectScreen(page, 'scan');
 });

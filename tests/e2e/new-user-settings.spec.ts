@@ -1,6 +1,7 @@
 import { pageTimePasses, slotsSettled, switchLockOver } from './app-waits';
 import { type CDPSession, expect, type Locator, type Page, test } from './fixtures';
 import { answerDialogs, watchErrors } from './page-watch';
+import { SHOTS_DIR } from './shots';
 
 /**
  * What a new user trips over on the settings, the storage screen, the mascot bubble and the
@@ -11,7 +12,7 @@ import { answerDialogs, watchErrors } from './page-watch';
 const FINISH_ALERT = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
 const GUIDE_OFF_ALERT = '꾸루미 가이드가 꺼졌습니다. 설정에서 언제든 다시 켤 수 있습니다. 🐷';
 const GRID = '🔧 전체 서비스 설정 (바둑판)';
-const SHOTS = '/work/shots/ux-b';
+const SHOTS = `${SHOTS_DIR}/new-user`;
 
 type Theme = 'dark' | 'light';
 const THEMES: readonly Theme[] = ['dark', 'light'];

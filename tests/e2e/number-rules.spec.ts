@@ -1,9 +1,10 @@
 import { pageTimePasses, slotsSettled, switchLockOver } from './app-waits';
 import { expect, type Page, test } from './fixtures';
 import { watchErrors } from './page-watch';
+import { SHOTS_DIR } from './shots';
 
 const FINISH_ALERT = '행운 번호 12구가 정상 추출되었습니다. 드래그로 스와프할 수 있습니다.';
-const shots = '/work/shots/rules';
+const shots = `${SHOTS_DIR}/number-rules`;
 
 /** Shows the gear from the storage screen and holds it until the settings grid opens. */
 async function openSettingsGrid(page: Page) {

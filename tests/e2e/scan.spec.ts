@@ -7,6 +7,7 @@ import { expectNoSeriousViolations } from './a11y-checks';
 import { switchLockOver } from './app-waits';
 import { fakeCameraArgs, writeCameraClip } from './camera-clip.mjs';
 import { type Browser, expect, type Page, type PlaywrightWorkerArgs, test } from './fixtures';
+import { SHOTS_DIR } from './shots';
 
 // A paper ticket of round 1252 (drawn 2026-11-28: 9 19 23 28 33 44, bonus 43) as the camera sees
 // it: three games, two empty game slots and a serial. Game A (자동) holds five of the numbers, a
@@ -21,7 +22,7 @@ const GAME_LINES = [
   'B (수동) : 5, 6, 12, 31, 42, 45',
   'C (반자동) : 9, 19, 23, 40, 41, 42',
 ];
-const SHOTS = '/work/shots/scan';
+const SHOTS = `${SHOTS_DIR}/scan`;
 mkdirSync(SHOTS, { recursive: true });
 
 function cameraPlaying(clip: string) {
@@ -140,7 +141,7 @@ test.describe('a ticket in front of the camera', () => {
     await expect(sheet.locator('.scan-result-round')).toHaveText('제 1252 회차 · 2026-11-28 추첨');
     await expect(sheet.locator('.scan-result-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     await expect(sheet.locator('.scan-result-games li')).toHaveText(GAME_LINES);
-    await page.screenshot({ path: '/tmp/scan-result-sheet.png' });
+    await page.screenshot({ path: `${SHOTS}/scan-result-sheet.png` });
 
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('scannedTickets') ?? '[]'));
     expect(
@@ -173,7 +174,7 @@ test.describe('a ticket in front of the camera', () => {
     const scannedTab = page.locator('#storage-tab-scanned');
     await expect(scannedTab).toContainText('(스캔 A 자동)');
     await expect(scannedTab).toContainText('(스캔 C 반자동)');
-    await page.screenshot({ path: '/tmp/scan-storage-tab.png' });
+    await page.screenshot({ path: `${SHOTS}/scan-storage-tab.png` });
 
     // Back on the scan screen the same ticket is a new showing: told again, once.
     await expect(async () => {

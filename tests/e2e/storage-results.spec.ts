@@ -3,11 +3,12 @@ import { fileURLToPath } from 'node:url';
 import { drawTime } from '../../src/results/draw-rounds';
 import { expect, type Page, test } from './fixtures';
 import { watchErrors } from './page-watch';
+import { SHOTS_DIR } from './shots';
 
 // The storage screen's real results: the "📊 당첨 결과" tab and the round badge of each card.
 // Pictures of both go to SHOTS_DIR (by default under test-results) to be looked at.
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/storage-results-shots';
+const SHOTS = `${SHOTS_DIR}/storage-results`;
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 /** Saturday 2026-11-28, an hour after round 1252 was drawn and after its sales closed. */

@@ -1,5 +1,6 @@
 import { pageTimePasses, slotsSettled, switchLockOver } from './app-waits';
 import { expect, type Page, test } from './fixtures';
+import { SHOTS_DIR } from './shots';
 
 const PHONE_UA =
   'Mozilla/5.0 (Linux; Android 15; SM-S928N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
@@ -165,14 +166,14 @@ test.describe('on a phone', () => {
       height: 80,
     });
     await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
-    await page.screenshot({ path: '/tmp/zone-fx-landscape.png' });
+    await page.screenshot({ path: `${SHOTS_DIR}/zone-fx/zone-fx-landscape.png` });
 
     await page.setViewportSize({ width: 385, height: 830 });
     await expect(page.locator('#phone-frame')).not.toHaveClass(/landscape/);
     await expectLayerAndRing(page, { width: 385, height: 830 }, { x: 192.5, y: 126 });
     expect(await frameBox(page, '#balls-container')).toMatchObject({ width: 353, height: 200 });
     await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
-    await page.screenshot({ path: '/tmp/zone-fx-portrait.png' });
+    await page.screenshot({ path: `${SHOTS_DIR}/zone-fx/zone-fx-portrait.png` });
     expect(errors).toEqual([]);
   });
 });
@@ -239,7 +240,7 @@ test('a slot swap bursts gold dust out of the slot that took the number, inside 
   expect(Math.abs(burst.x - target.cx)).toBeLessThan(5);
   expect(Math.abs(burst.y - target.cy)).toBeLessThan(5);
   expect((await goldNear(page, elsewhere.cx, elsewhere.cy)).count).toBe(0);
-  await page.screenshot({ path: '/tmp/zone-fx-swap-burst.png' });
+  await page.screenshot({ path: `${SHOTS_DIR}/zone-fx/zone-fx-swap-burst.png` });
   // Burst particles live at most 17 frames: about 1.5 s at the idle 12 frames per second.
   await expect
     .poll(async () => (await goldNear(page, target.cx, target.cy)).count, { timeout: 10_000 })
@@ -260,7 +261,7 @@ test('the rotate button flips the layout by hand and back, with its alerts', asy
   await expect.poll(() => frameSize(page)).toEqual([830, 385]);
   await expectLayerAndRing(page, { width: 830, height: 385 }, { x: 415, y: 150 });
   await expect.poll(() => litPixels(page)).toBeGreaterThan(500);
-  await page.screenshot({ path: '/tmp/zone-fx-rotate-landscape.png' });
+  await page.screenshot({ path: `${SHOTS_DIR}/zone-fx/zone-fx-rotate-landscape.png` });
 
   await rotate.click();
   await expect(page.locator('#app-alert')).toHaveText('세로 모드 활성화!');
