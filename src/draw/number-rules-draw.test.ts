@@ -12,7 +12,7 @@ import { fillSlot } from './result-slots';
 import { cancelSlotSelection, onSlotBallClick, triggerSingleSlotReroll } from './slot-selection';
 import { swapSlots } from './slot-swap';
 
-vi.mock('../tickets/ticket-store', () => import('./fake-ticket-store'));
+vi.mock('../tickets/ticket-actions', () => import('./fake-ticket-store'));
 vi.mock('../audio/sound-effects', () => ({ playSoundEffect: vi.fn() }));
 vi.mock('../zone/effects/particles', () => ({ createGoldDustExplosion: vi.fn() }));
 
