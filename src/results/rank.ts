@@ -1,4 +1,4 @@
-import type { PrizeRank } from './draw-result';
+import type { DrawResult, PrizeRank } from './draw-result';
 
 /** A game's rank in a draw; 0 for none (낙첨). */
 export type Rank = 0 | PrizeRank;
@@ -46,4 +46,13 @@ export function rankOfMatches(matched: number, bonus: boolean): Rank {
 
 export function rankLabel(rank: Rank): string {
   return rank === 0 ? '낙첨' : `${rank}등`;
+}
+
+/** What a round without prize data says in place of an amount: never "0원". */
+export const NO_PRIZE_DATA = '상금 정보 없음';
+
+/** The prize per winner of a rank in a round, "1,266,451원", or that the round has no prize data. */
+export function prizeText(result: DrawResult, rank: Rank): string {
+  const perWinner = result.prizes?.find((p) => p.rank === rank)?.perWinner ?? 0;
+  return perWinner > 0 ? `${String(perWinner).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}원` : NO_PRIZE_DATA;
 }

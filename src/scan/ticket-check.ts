@@ -7,7 +7,7 @@
 import type { DrawResult } from '../results/draw-result';
 import { roundDate } from '../results/draw-rounds';
 import type { RoundResult } from '../results/held-results';
-import { matchedNumbers, type Rank, rankLabel, rankOf } from '../results/rank';
+import { matchedNumbers, prizeText, type Rank, rankLabel, rankOf } from '../results/rank';
 import type { ScannedGame } from './ticket-code';
 
 export interface GameCheck {
@@ -24,8 +24,6 @@ export type TicketCheck =
   | { kind: 'missing'; round: number }
   /** The code's round text names no round: only the operator can tell. */
   | { kind: 'unreadable' };
-
-export const NO_PRIZE_DATA = '상금 정보 없음';
 
 export function checkTicket(
   games: readonly ScannedGame[],
@@ -47,16 +45,6 @@ function bestRank(games: readonly GameCheck[]): Rank {
   let best: Rank = 0;
   for (const { rank } of games) if (rank > 0 && (best === 0 || rank < best)) best = rank;
   return best;
-}
-
-/** What one winner of the rank was paid, "1,266,451원"; never "0원" where the prizes are unknown. */
-export function prizeText(result: DrawResult, rank: Rank): string {
-  const perWinner = result.prizes?.find((p) => p.rank === rank)?.perWinner ?? 0;
-  return perWinner > 0 ? `${groupThousands(perWinner)}원` : NO_PRIZE_DATA;
-}
-
-function groupThousands(amount: number): string {
-  return String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 /** The check's one line on the result sheet. */

@@ -2,9 +2,8 @@
  * A kept game against its round's real result, fetched with the results on the storage screen's
  * first showing. Only real results come in here: the 🎰 simulation's mock numbers never do.
  */
-import type { DrawResult } from '../results/draw-result';
 import type { RoundResult } from '../results/held-results';
-import { type Rank, rankLabel, rankOf } from '../results/rank';
+import { prizeText, rankLabel, rankOf } from '../results/rank';
 
 export { resultsFor, whenResultsChange } from '../results/results-service';
 
@@ -13,12 +12,6 @@ export type RoundBadgeKind = 'won' | 'lost' | 'pending' | 'missing';
 export interface RoundBadge {
   kind: RoundBadgeKind;
   text: string;
-}
-
-/** One winner's prize at that rank, "1,266,451원"; a round without prize data never says "0원". */
-function prizeText(result: DrawResult, rank: Rank): string {
-  const perWinner = result.prizes?.find((p) => p.rank === rank)?.perWinner ?? 0;
-  return perWinner > 0 ? `${perWinner.toLocaleString('ko-KR')}원` : '상금 정보 없음';
 }
 
 /** What a card says of its game in its round: "3등 1,266,451원", "낙첨", "추첨 전" or "결과 미수록". */
