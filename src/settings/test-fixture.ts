@@ -1,6 +1,5 @@
 /** Shared set-up for the settings controls' unit tests: a fake platform and the parts they touch. */
 import { vi } from 'vitest';
-import { switchInput, switchScreen } from '../app/navigation';
 import { setVibrationStrength } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { hooks, noHooks } from '../core/hooks';
@@ -51,8 +50,8 @@ export function setUpSettings(stored?: object): FakePlatform {
     foldGearCarousel,
     toggleKkurumiFromBubble,
     showFloatingGear,
-    switchScreen,
-    switchInput,
+    switchScreen: showScreen,
+    switchInput: showInput,
   });
   heard.length = 0;
   vi.mocked(playSoundEffect).mockImplementation((type) => {
@@ -82,6 +81,19 @@ export function setUpSettings(stored?: object): FakePlatform {
 }
 
 export { $, alertText } from '../tickets/test-fixtures';
+
+/** The screen switch as the settings see it: the asked screen becomes the active one. */
+function showScreen(id: string): void {
+  for (const screen of document.querySelectorAll('#screens > .screen')) {
+    screen.classList.toggle('active', screen.id === `scr-${id}`);
+  }
+}
+
+/** The voice input shows its prompt. */
+function showInput(type: string): void {
+  const prompt = document.getElementById('voice-prompt-trigger');
+  if (type === 'voice' && prompt) prompt.hidden = false;
+}
 
 export function storedSettings(fake: FakePlatform): Record<string, unknown> | null {
   const raw = fake.memory.get('lotto_settings_state');
