@@ -273,8 +273,10 @@ test.describe('with less motion asked for', () => {
     });
     await page.getByRole('button', { name: /AI 행운 추천/ }).click();
     await expect(page.locator('#app-alert')).toHaveText(DRAW_DONE, { timeout: 15_000 });
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('savedTickets') ?? '[]').length);
-    expect(stored).toBe(4); // the two sample tickets and the drawn pair
+    // The two sample tickets and the drawn pair, written under the lists' lock a moment later.
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('savedTickets') ?? '[]').length))
+      .toBe(4);
     expect(
       await page.evaluate(() => (document.getElementById('phone-frame') as { shakes?: number }).shakes),
     ).toBe(0);

@@ -13,6 +13,10 @@ test('a backup downloads as one file and, read back into an emptied store, bring
   await page.goto('/#mypage');
   const screen = page.locator('#scr-mypage');
   await expect(screen.locator('.ticket-card')).toHaveCount(2);
+  // The sample tickets are written a moment after they show.
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('savedTickets') ?? '[]').length))
+    .toBe(2);
   const seeds = await page.evaluate(() => JSON.parse(localStorage.getItem('savedTickets') ?? '[]'));
   await screen.locator('.ticket-card').first().getByRole('button', { name: '삭제하기' }).click();
 

@@ -19,6 +19,8 @@ test('deletes a ticket, restores it from the trash and matches the list through 
   const screen = page.locator('#scr-mypage');
   await expect(screen.getByRole('heading', { name: '보관함 & 마이페이지' })).toBeVisible();
   await expect(screen.locator('.ticket-card')).toHaveCount(2);
+  // The sample tickets are written a moment after they show.
+  await expect.poll(async () => (await seedIds(page)).length).toBe(2);
   const [aiId, certifiedId] = await seedIds(page);
   const aiCard = page.locator(`#ticket-card-${aiId}`);
 

@@ -109,6 +109,8 @@ test('a heard dream becomes chips, seeds the draw and labels its tickets', async
   await installFakeSpeech(page, { recognizer: true });
   await page.goto('/');
   await expect(page.locator('#ai-model-bar')).toContainText('🤖 분석 AI 선택:');
+  // A first start stores its two sample tickets a moment after start-up.
+  await expect.poll(async () => (await storedTickets(page)).length).toBeGreaterThanOrEqual(2);
   const before = (await storedTickets(page)).length;
 
   await page.locator('#voice-prompt-trigger').click();
@@ -286,9 +288,10 @@ test('Back leaves the dream dialog open with its analysis and ticks', async ({ p
   await dialog.getByRole('button', { name: '🔮 은하수 엔진 번호 주입 및 추첨 개시' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.locator('#app-alert')).toHaveText(FINISH_ALERT, { timeout: 15_000 });
+  // The pair is written under the windows' lock, a moment after the draw ends.
+  await expect.poll(async () => (await storedTickets(page)).at(-2)?.type).toBe('꿈해몽: 황금돼지, 횡재수');
   const [gameA] = (await storedTickets(page)).slice(-2);
   expect(gameA.numbers).toEqual(expect.arrayContaining([8, 23, 25, 38, 45]));
-  expect(gameA.type).toBe('꿈해몽: 황금돼지, 횡재수');
 });
 
 test('Back leaves the language dialog open, and its download still ends it', async ({ page }) => {
