@@ -5,8 +5,8 @@ import { preloadLazyParts } from '../core/lazy-part';
 import { settingsState } from '../core/settings';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import type { DrawResult } from '../results/draw-result';
 import { type RoundResult, resultsFor } from '../results/results-service';
+import { ROUND_1252 } from '../results/test-rounds';
 import { renderScannedTickets } from '../tickets/scanned-tab';
 import { getScannedTickets, loadScannedTickets, subscribe } from '../tickets/scanned-tickets';
 import {
@@ -199,20 +199,6 @@ describe('closing the sheet', () => {
     expect(sheet().hidden).toBe(true);
   });
 });
-
-const ROUND_1252: DrawResult = {
-  round: 1252,
-  date: '2026-11-28',
-  numbers: [9, 19, 23, 28, 33, 44],
-  bonus: 43,
-  prizes: [
-    { rank: 1, perWinner: 1759099758, winners: 16 },
-    { rank: 2, perWinner: 55844437, winners: 84 },
-    { rank: 3, perWinner: 1266451, winners: 3704 },
-    { rank: 4, perWinner: 50000, winners: 166907 },
-    { rank: 5, perWinner: 5000, winners: 2692452 },
-  ],
-};
 
 describe('the winning check', () => {
   const loader = () => document.getElementById('scan-loader') as HTMLElement;

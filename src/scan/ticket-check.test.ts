@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DrawResult } from '../results/draw-result';
+import { ROUND_1252 } from '../results/test-rounds';
 import { checkSentence, checkShareText, checkTicket, needsOperatorCheck } from './ticket-check';
 import type { ScannedGame } from './ticket-code';
 
@@ -9,19 +10,6 @@ const ROUND_1251: DrawResult = {
   date: '2026-11-21',
   numbers: [14, 18, 19, 29, 40, 45],
   bonus: 1,
-};
-const ROUND_1252: DrawResult = {
-  round: 1252,
-  date: '2026-11-28',
-  numbers: [9, 19, 23, 28, 33, 44],
-  bonus: 43,
-  prizes: [
-    { rank: 1, perWinner: 1759099758, winners: 16 },
-    { rank: 2, perWinner: 55844437, winners: 84 },
-    { rank: 3, perWinner: 1266451, winners: 3704 },
-    { rank: 4, perWinner: 50000, winners: 166907 },
-    { rank: 5, perWinner: 5000, winners: 2692452 },
-  ],
 };
 // A round where nobody won the first prize: its prize reads 0 and must never be shown as won.
 const NO_WINNER: DrawResult = {

@@ -4,6 +4,7 @@ import type { DrawResult } from '../results/draw-result';
 import { drawTime, salesCloseTime } from '../results/draw-rounds';
 import type { RoundResult } from '../results/held-results';
 import { resultsFor, whenResultsChange } from '../results/results-service';
+import { ROUND_1252 as R1252 } from '../results/test-rounds';
 import { resetRoundBadges, showRoundBadges } from './round-badges';
 import { roundBadge } from './round-check';
 import { getScannedTickets, type ScannedTicketRecord } from './scanned-tickets';
@@ -12,20 +13,7 @@ import { putSaved, setUpStorage, texts, ticket } from './test-fixtures';
 import { saveDrawnTicket } from './ticket-actions';
 import { SAVED_KEY } from './ticket-record';
 
-// Round 1252 as drawn, with its prizes; round 1251 is held without them.
-const R1252: DrawResult = {
-  round: 1252,
-  date: '2026-11-28',
-  numbers: [9, 19, 23, 28, 33, 44],
-  bonus: 43,
-  prizes: [
-    { rank: 1, perWinner: 1_759_099_758, winners: 16 },
-    { rank: 2, perWinner: 55_844_437, winners: 84 },
-    { rank: 3, perWinner: 1_266_451, winners: 3704 },
-    { rank: 4, perWinner: 50_000, winners: 166_907 },
-    { rank: 5, perWinner: 5000, winners: 2_692_452 },
-  ],
-};
+// Round 1251 is held without its prizes.
 const R1251: DrawResult = { round: 1251, date: '2026-11-21', numbers: [14, 18, 19, 29, 40, 45], bonus: 1 };
 
 let fake: FakePlatform;
