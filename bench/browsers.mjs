@@ -10,6 +10,7 @@ import { createServer } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
@@ -41,13 +42,23 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-/** A static file server: /scene/ → the built scene, everything else → `dist`. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.wasm']);
+
+/** Where the reference page is served: static HTML whose costs are the host's alone. */
+export const REFERENCE_PATH = '/bench-reference/';
+
+/**
+ * A static file server: /scene/ → the built scene, the reference page (bench/reference.html) at
+ * REFERENCE_PATH, everything else → `dist`.
+ */
 export async function serve(dist) {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const [base, path] = url.pathname.startsWith('/scene/')
       ? [sceneDir, url.pathname.slice('/scene'.length)]
-      : [dist, url.pathname];
+      : url.pathname === REFERENCE_PATH
+        ? [here, '/reference.html']
+        : [dist, url.pathname];
     const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
     if (!file.startsWith(base)) {
       res.writeHead(403).end();
@@ -55,7 +66,13 @@ export async function serve(dist) {
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      // Compressed as any real host sends text: Lighthouse's slow network is simulated from the
+      // bytes that actually crossed it.
+      if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+        res.end(gzipSync(body));
+      } else res.writeHead(200, { 'content-type': type }).end(body);
     } catch {
       res.writeHead(404).end();
     }

@@ -40,7 +40,10 @@ async function startChromium(cores) {
   };
 }
 
-/** Score (0–100), Total Blocking Time and Time to Interactive of `url`. */
+/**
+ * Score (0–100), Total Blocking Time, Time to Interactive, first and largest contentful paint,
+ * layout shift and the three longest main-thread tasks (as Lighthouse simulates them) of `url`.
+ */
 export async function lighthouseRun(url, cores) {
   const chrome = await startChromium(cores);
   try {
@@ -54,6 +57,13 @@ export async function lighthouseRun(url, cores) {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       tbt: Math.round(lhr.audits['total-blocking-time'].numericValue),
       tti: Math.round(lhr.audits.interactive.numericValue),
+      fcp: Math.round(lhr.audits['first-contentful-paint'].numericValue),
+      lcp: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
+      cls: Math.round((lhr.audits['cumulative-layout-shift'].numericValue ?? 0) * 1000) / 1000,
+      longestTasks: (lhr.audits['long-tasks']?.details?.items ?? [])
+        .map((item) => Math.round(item.duration))
+        .sort((a, b) => b - a)
+        .slice(0, 3),
     };
   } finally {
     await chrome.close();

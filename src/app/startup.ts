@@ -19,7 +19,7 @@ import { followNumberRulesOnHome } from '../draw/rules-chips';
 import { cancelSlotSelection, onSlotBallClick, showStartupDrawButton } from '../draw/slot-selection';
 import { swapSlots } from '../draw/slot-swap';
 import { setupSlotTouchDrag } from '../draw/slot-touch-drag';
-import { type Platform, setPlatform } from '../platform';
+import { type Platform, platform, setPlatform } from '../platform';
 import { unlockAudioContext } from '../scan/beep';
 import { buildScanScreen } from '../scan/scan-screen';
 import { closeAccessPanel } from '../settings/access-panel';
@@ -62,7 +62,6 @@ import {
 } from '../zone/input/orientation';
 import { restartFrameLoop, startFrameLoop } from '../zone/scene/frame-loop';
 import { renderThemeBar } from '../zone/themes/themes';
-import { currentZoneTop } from '../zone/zone-geometry';
 import {
   buildNavigation,
   registerHashListener,
@@ -124,99 +123,117 @@ export function startApp(services: Platform): void {
   fillHooks();
   // Asked without a word to the user: a browser under storage pressure then spares our lists.
   services.store.requestPersistence();
-  // Start-up runs as a few tasks, not one: the page's first layout follows the module's own
-  // evaluation in the task that loaded it, and on a slow phone one task holding all of it would
-  // keep the first taps waiting. The tasks run before the first frame is drawn; all are queued
-  // here, so a timer anything else sets from now on runs after the last of them.
-  setTimeout(startHomeScreen, 0);
-  setTimeout(layOutHomeScreen, 0);
-  setTimeout(startHiddenParts, 0);
+  // The first picture is the page's own HTML and style sheet (the frame, the zone's backdrop, the
+  // result card and the draw button). Start-up begins once that is on the screen, so nothing of
+  // it delays the picture, in small steps that each leave the browser a turn for input and
+  // frames: one long task would keep a slow phone's first tap waiting.
+  void services.frames.firstPicture().then(startInSteps);
 }
 
-/** The home screen: everything its first frame shows. */
-function startHomeScreen(): void {
-  resetAppState();
-  refusePageZoomAndPan();
-  registerFrameFit();
-  registerRotationListeners();
-  loadSettingsState();
-  applyTheme();
-  // waveParams rest at their defaults (part of the app state); sound is created on the first effect.
-
-  buildBallField();
-  createCosmicDust();
-
-  createAdCounters();
-  createParticleLists();
-  setupEffectsLayer();
-
-  handleAutoRotation();
-  startFrameLoop();
-  startIdleAdTracker();
-
-  // The scanner keeps its state in its own script, fetched with the camera.
-  createConfigOptions();
-  resetBottomCarousel();
-
-  registerVisibilityListener();
-
-  loadTicketLists();
-  settingsState.speedTrash = false;
-  startTrashExpiry();
-  seedDemoTicketsIfEmpty();
-
-  showStorageNotice();
-  buildResultSlots();
-  followNumberRulesOnHome();
-  showStartupDrawButton();
-  renderThemeBar();
-  buildNavigation();
-  // The dream dialog itself makes its place in the page once its script has arrived.
-  buildAIModelBar();
-  buildBottomCarousel();
-  armMotionConsent();
-  // The camera it may open (at a #scan address) arrives with its script, after the tasks below.
-  buildScanScreen();
-  routeInitialScreen();
+async function startInSteps(): Promise<void> {
+  const frames = platform().frames;
+  // Each step's changes are drawn in a frame of their own, so no frame lays out the whole screen
+  // (and meets each of its fonts for the first time) at once.
+  const afterNextFrame = () =>
+    new Promise<void>((resolve) => frames.request(() => void frames.nextTask().then(resolve)));
+  for (const step of HOME_STEPS) {
+    step();
+    await afterNextFrame();
+  }
+  // What the home screen does not show at once is built when the page has nothing more urgent.
+  for (const step of LATER_STEPS) {
+    await frames.idle();
+    step();
+  }
 }
 
-/**
- * Lays out what the home screen built, in a task of its own: measuring the drawing zone lays
- * the page out, which would otherwise happen inside the first frame, whose callback already
- * makes the first 2D context.
- */
-function layOutHomeScreen(): void {
-  currentZoneTop();
-}
+/** The home screen, in the order it needs: state first, then what its first frames show. */
+const HOME_STEPS: (() => void)[] = [
+  function readStoredState() {
+    resetAppState();
+    refusePageZoomAndPan();
+    registerFrameFit();
+    registerRotationListeners();
+    loadSettingsState();
+    applyTheme();
+    // waveParams rest at their defaults (part of the app state); sound is created on the first effect.
+    createAdCounters();
+    createParticleLists();
+    // The scanner keeps its state in its own script, fetched with the camera.
+    createConfigOptions();
+    resetBottomCarousel();
+    registerVisibilityListener();
+    loadTicketLists();
+    settingsState.speedTrash = false;
+    startTrashExpiry();
+    seedDemoTicketsIfEmpty();
+  },
+  function buildZone() {
+    buildBallField();
+    createCosmicDust();
+    setupEffectsLayer();
+    handleAutoRotation();
+  },
+  function buildHomeControls() {
+    // The page's own HTML keeps these controls out of the first picture's layout.
+    document.getElementById('phone-frame')?.setAttribute('data-started', '');
+    showStorageNotice();
+    buildResultSlots();
+    followNumberRulesOnHome();
+    showStartupDrawButton();
+    renderThemeBar();
+    buildNavigation();
+    // The dream dialog itself makes its place in the page once its script has arrived.
+    buildAIModelBar();
+    armMotionConsent();
+  },
+  function showFirstScreen() {
+    // The camera it may open (at a #scan address) arrives with its script, later.
+    buildScanScreen();
+    buildStorageScreen();
+    followStoredLists();
+    routeInitialScreen();
+    registerHashListener();
+  },
+  function startZone() {
+    // The zone measures itself in its first frame, before that frame changes anything.
+    startFrameLoop();
+    startIdleAdTracker();
+  },
+];
 
-/** The screens and controls the home screen does not show yet, and the remaining wiring. */
-function startHiddenParts(): void {
-  buildStorageScreen();
-  followStoredLists();
-  renderAdBanners();
-  followOtherCopies();
-  gifts.ifAsked((gift) => gift.createGiftState());
-  createVoiceManager();
-
-  get_max_slot_count((limit) => {
-    showSlotLimit(limit);
-    renderSavedTickets();
-    setupSlotTouchDrag();
-  });
-
-  registerFullScreenListeners();
-  registerInstallOffer();
-  registerHashListener();
-
-  setupSettingsGear();
-  InternationalVoiceManager.init();
-  startGearAutoHide();
-  setupStirAndMotion();
-  setupGearLongPress();
-
-  if (document.readyState === 'complete') afterLoad();
-  else window.addEventListener('load', afterLoad, { once: true });
-}
+/** The parts off the first picture and the remaining wiring, each in idle time. */
+const LATER_STEPS: (() => void)[] = [
+  buildBottomCarousel,
+  function fillStorage() {
+    get_max_slot_count((limit) => {
+      showSlotLimit(limit);
+      renderSavedTickets();
+      setupSlotTouchDrag();
+    });
+  },
+  renderAdBanners,
+  function followOtherWindows() {
+    followOtherCopies();
+    gifts.ifAsked((gift) => gift.createGiftState());
+  },
+  function wireVoice() {
+    createVoiceManager();
+    InternationalVoiceManager.init();
+  },
+  function wireGear() {
+    setupSettingsGear();
+    startGearAutoHide();
+    setupGearLongPress();
+  },
+  function wireShell() {
+    registerFullScreenListeners();
+    registerInstallOffer();
+    setupStirAndMotion();
+    if (document.readyState === 'complete') afterLoad();
+    else window.addEventListener('load', afterLoad, { once: true });
+  },
+];
 
 /**
  * The parts fetched on first use are fetched anyway this long after the page has loaded: late

@@ -1,9 +1,10 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { vibrate } from '../audio/haptics';
 import { playSoundEffect } from '../audio/sound-effects';
 import { displaySpeech, hideSpeech, showAlert } from '../core/feedback';
 import { hooks } from '../core/hooks';
 import { numberRules, settingsState } from '../core/settings';
+import { renderOverStandIn } from '../core/stand-in';
 import { appState } from '../core/state';
 import { PARTIAL_CARD, START_DRAW_CARD, triggerDraw } from './draw-sequence';
 import { runPartialRedraw } from './partial-redraw';
@@ -111,7 +112,7 @@ const mainDrawButton = (label: string) =>
 /** The page's own draw button, shown until the area is first rebuilt. */
 export function showStartupDrawButton(): void {
   const area = document.getElementById('draw-btn-area');
-  if (area) render(mainDrawButton('🔮 AI 행운 추천 (DRAW)'), area);
+  if (area) renderOverStandIn(mainDrawButton('🔮 AI 행운 추천 (DRAW)'), area);
 }
 
 /** Rebuilds the draw button area for the current selection. */
@@ -130,5 +131,5 @@ export function updateDrawButtonState(): void {
           <button type="button" class="draw-btn draw-btn-full" @click=${() => triggerDraw()}>
             🔄 전체 재추천
           </button>`;
-  render(view, area);
+  renderOverStandIn(view, area);
 }

@@ -322,6 +322,8 @@ export function createFakePlatform(
       request: (callback) => fake.frameCallbacks.push(callback),
       cancel: () => {},
       nextTask: () => Promise.resolve(),
+      idle: () => Promise.resolve(),
+      firstPicture: () => Promise.resolve(),
     },
     device: {
       userAgent: () => options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156',

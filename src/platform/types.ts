@@ -83,6 +83,10 @@ export interface FrameClock {
   cancel(handle: number): void;
   /** Resolves in a later task, once the page has had its turn to take input and draw. */
   nextTask(): Promise<void>;
+  /** Resolves once the page has nothing more urgent to do (within about a second at the latest). */
+  idle(): Promise<void>;
+  /** Resolves once the page's first picture is on the screen (or has had ample time to be). */
+  firstPicture(): Promise<void>;
 }
 
 /** Which device this is: the user-agent text and whether the native phone shell hosts us. */

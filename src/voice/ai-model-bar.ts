@@ -1,6 +1,7 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { playSoundEffect } from '../audio/sound-effects';
 import { showAlert } from '../core/feedback';
+import { renderOverStandIn } from '../core/stand-in';
 import { appState } from '../core/state';
 
 /** The model the dream "analysis" is credited to; only labels change with it. */
@@ -18,7 +19,7 @@ function renderAIModelBar(): void {
     return html`<button type="button" class="ai-model-btn ${chosen ? 'chosen' : ''}" aria-pressed=${chosen}
       @click=${() => switchAIModel(model)}>${label}</button>`;
   };
-  render(
+  renderOverStandIn(
     html`<span class="ai-model-label" id="ai-model-label">🤖 분석 AI 선택:</span>
       <span class="ai-model-choices" role="group" aria-labelledby="ai-model-label">
         ${button('gemini', 'Gemini')}${button('chatgpt', 'ChatGPT')}
