@@ -42,6 +42,20 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
+/**
+ * The headers the README's hosting section asks a host to send with the app's page (those of
+ * `npm start`'s server): its policy with framing forbidden, and the opener policy.
+ */
+function pageHeaders(file, body) {
+  if (extname(file) !== '.html' || file.startsWith(here)) return {};
+  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(body.toString('utf8'))?.[1];
+  return {
+    ...(policy ? { 'content-security-policy': `${policy}; frame-ancestors 'none'` } : {}),
+    'x-frame-options': 'DENY',
+    'cross-origin-opener-policy': 'same-origin',
+  };
+}
+
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.wasm']);
 
 /** Where the reference page is served: static HTML whose costs are the host's alone. */
@@ -67,12 +81,13 @@ export async function serve(dist) {
     try {
       const body = await readFile(file);
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      const headers = { 'content-type': type, ...pageHeaders(file, body) };
       // Compressed as any real host sends text: Lighthouse's slow network is simulated from the
       // bytes that actually crossed it.
       if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-        res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+        res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
         res.end(gzipSync(body));
-      } else res.writeHead(200, { 'content-type': type }).end(body);
+      } else res.writeHead(200, headers).end(body);
     } catch {
       res.writeHead(404).end();
     }

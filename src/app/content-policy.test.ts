@@ -61,11 +61,12 @@ describe("the built page's policy", () => {
 });
 
 describe('the headers sent with the page', () => {
-  it('carry the policy with framing forbidden', () => {
+  it('carry the policy with framing forbidden, and keep other sites’ windows apart', () => {
     const headers = pageHeaders(builtContentPolicy({}));
     expect(directive(headers['Content-Security-Policy'], 'frame-ancestors')).toBe("'none'");
     expect(directive(headers['Content-Security-Policy'], 'script-src')).toBe("'self' 'wasm-unsafe-eval'");
     expect(headers['X-Frame-Options']).toBe('DENY');
+    expect(headers['Cross-Origin-Opener-Policy']).toBe('same-origin');
   });
 
   it.each([

@@ -46,12 +46,16 @@ export function builtContentPolicy(env: Readonly<Record<string, string | undefin
  * The headers a host sends with the page itself. A policy in a meta element cannot forbid
  * framing, so the same policy goes out as a header with `frame-ancestors 'none'`, and
  * X-Frame-Options for browsers that know only that: framed by another site, the storage
- * screen's one-tap deletes could be clicked through an invisible frame.
+ * screen's one-tap deletes could be clicked through an invisible frame. The opener policy keeps
+ * the app's window apart from windows of other sites (no handle either way, so none can
+ * navigate or probe the other), and has the browser load the app in a process of its own
+ * rather than in the page it was opened from.
  */
 export function pageHeaders(policy: string): Readonly<Record<string, string>> {
   return {
     'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
     'X-Frame-Options': 'DENY',
+    'Cross-Origin-Opener-Policy': 'same-origin',
   };
 }
 

@@ -25,6 +25,15 @@ function live(ms: number): void {
   }
 }
 
+/** As `live`, letting promises settle between the steps: start-up waits on frames and idle time. */
+async function liveAsync(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += FRAME_MS) {
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    const due = fake.frameCallbacks.splice(0);
+    for (const callback of due) callback(Date.now());
+  }
+}
+
 /**
  * Timers, with the frame loop's wait counted once: between two idle frames it rests on a timer,
  * while pictures glide or a draw runs it asks for a display frame instead.
@@ -91,7 +100,7 @@ function drawingStandIn(): unknown {
   return proxy;
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   vi.useFakeTimers({ now: new Date(2026, 5, 20, 9, 0, 0) });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const standIn = drawingStandIn();
@@ -101,8 +110,8 @@ beforeAll(() => {
   fake = createFakePlatform();
   fake.memory.set('motion_consent_asked', 'true');
   startApp(fake);
-  // Past start-up's deferred steps, the last of them the parts fetched 4 s after load.
-  live(5000);
+  // Past start-up's steps, the last of them the parts fetched 4 s after load.
+  await liveAsync(5000);
 });
 
 afterAll(() => {

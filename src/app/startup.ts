@@ -127,7 +127,10 @@ export function startApp(services: Platform): void {
   // result card and the draw button). Start-up begins once that is on the screen, so nothing of
   // it delays the picture, in small steps that each leave the browser a turn for input and
   // frames: one long task would keep a slow phone's first tap waiting.
-  void services.frames.firstPicture().then(startInSteps);
+  services.frames
+    .firstPicture()
+    .then(startInSteps)
+    .catch((error: unknown) => console.error('Start-up stopped', error));
 }
 
 async function startInSteps(): Promise<void> {
@@ -137,13 +140,22 @@ async function startInSteps(): Promise<void> {
   const afterNextFrame = () =>
     new Promise<void>((resolve) => frames.request(() => void frames.nextTask().then(resolve)));
   for (const step of HOME_STEPS) {
-    step();
+    runStep(step);
     await afterNextFrame();
   }
   // What the home screen does not show at once is built when the page has nothing more urgent.
   for (const step of LATER_STEPS) {
     await frames.idle();
+    runStep(step);
+  }
+}
+
+/** One step of start-up; a step that fails is reported and the others still run. */
+function runStep(step: () => void): void {
+  try {
     step();
+  } catch (error) {
+    console.error(`Start-up step ${step.name || '(unnamed)'} failed`, error);
   }
 }
 
@@ -174,17 +186,20 @@ const HOME_STEPS: (() => void)[] = [
     setupEffectsLayer();
     handleAutoRotation();
   },
-  function buildHomeControls() {
-    // The page's own HTML keeps these controls out of the first picture's layout.
+  function showInputPanel() {
+    // The page's own HTML keeps these controls out of the first picture's layout: meeting their
+    // fonts and sizes for the first time is a layout of its own.
     document.getElementById('phone-frame')?.setAttribute('data-started', '');
+    renderThemeBar();
+    // The dream dialog itself makes its place in the page once its script has arrived.
+    buildAIModelBar();
+  },
+  function buildHomeControls() {
     showStorageNotice();
     buildResultSlots();
     followNumberRulesOnHome();
     showStartupDrawButton();
-    renderThemeBar();
     buildNavigation();
-    // The dream dialog itself makes its place in the page once its script has arrived.
-    buildAIModelBar();
     armMotionConsent();
   },
   function showFirstScreen() {

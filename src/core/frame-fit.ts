@@ -19,9 +19,18 @@ export function frameScaleFor(
   return phone ? fit : Math.min(1, fit);
 }
 
+/** Whether the style sheet fits the frame itself (it divides a length by a length). */
+function styleSheetFits(): boolean {
+  return (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('scale', 'calc(1px / 1px)')
+  );
+}
+
 export function fitFrameToViewport(): void {
   const frame = document.getElementById('phone-frame');
-  if (!frame) return;
+  if (!frame || styleSheetFits()) return;
   // The border box: the bezel counts on a large window, and is zero on a phone.
   const box = { width: frame.offsetWidth, height: frame.offsetHeight };
   const scale = frameScaleFor({ width: window.innerWidth, height: window.innerHeight }, box);
@@ -37,6 +46,7 @@ export function frameScale(): number {
 }
 
 export function registerFrameFit(): void {
+  if (styleSheetFits()) return;
   window.addEventListener('resize', fitFrameToViewport);
   window.addEventListener('orientationchange', fitFrameToViewport);
   // The frame's own size changes with the landscape layout (eased over 0.4 s). The observer's

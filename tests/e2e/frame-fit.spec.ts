@@ -47,7 +47,7 @@ function edgeEnergy(page: Page, png: Buffer, box: Box): Promise<number> {
 test('after a turn of the phone changes the fit scale, the home panels are drawn sharp at the new scale', async ({
   browser,
 }) => {
-  // 500 px across is still a phone: the frame grows to 1.298 times its size.
+  // 500 px across is still a phone: the frame grows to 1.299 times its size.
   const phone = { width: 500, height: 1078 };
   const themeBarAt = async (resized: boolean) => {
     const context = await browser.newContext({ viewport: resized ? { width: 385, height: 830 } : phone });
@@ -57,8 +57,15 @@ test('after a turn of the phone changes the fit scale, the home panels are drawn
     await framesPass(page, 30);
     if (resized) await page.setViewportSize(phone);
     await expect
-      .poll(() => page.locator('#phone-frame').evaluate((el) => el.style.getPropertyValue('--frame-scale')))
-      .toBe('1.298');
+      .poll(() =>
+        page
+          .locator('#phone-frame')
+          .evaluate(
+            (el) =>
+              Math.round((el.getBoundingClientRect().width / (el as HTMLElement).offsetWidth) * 1000) / 1000,
+          ),
+      )
+      .toBe(1.299);
     await framesPass(page, 10);
     // A shot of the screen as shown: a shot of the element alone would have it drawn afresh.
     const box = await page.locator('#cosmic-theme-bar').boundingBox();

@@ -104,6 +104,7 @@ test('the server sends the policy as headers, and a page of another origin canno
   expect(policy).toContain("frame-ancestors 'none'");
   expect(policy).toContain("require-trusted-types-for 'script'");
   expect(answer.headers()['x-frame-options']).toBe('DENY');
+  expect(answer.headers()['cross-origin-opener-policy']).toBe('same-origin');
   // The app's files are not pages: a worker script answered with the policy would run under it.
   expect((await request.get('/sw.js')).headers()['content-security-policy']).toBeUndefined();
 

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ballFace, getLottoBallColor } from '../../core/ball-look';
 import { resetAppState } from '../../core/state';
 import { mountZone, seededRandom } from '../zone-test-fixture';
-import { balls, buildBallField, dropInitialBallEasing, shuffledOrbitSlots } from './ball-field';
+import {
+  balls,
+  buildBallField,
+  dropInitialBallEasing,
+  placeBall,
+  revealBallElements,
+  setBallLook,
+  shuffledOrbitSlots,
+} from './ball-field';
 
 beforeEach(() => {
   resetAppState();
@@ -99,5 +107,19 @@ describe('buildBallField', () => {
     expect(layer.classList.contains('eased')).toBe(true);
     dropInitialBallEasing();
     expect(layer.classList.contains('eased')).toBe(false);
+  });
+
+  it('leaves the hidden elements of a field waiting for its pictures alone, and shows them placed', () => {
+    buildBallField(seededRandom(1));
+    const ball = balls[0]!;
+    const written = ball.element.style.transform;
+    ball.x += 40;
+    placeBall(ball);
+    setBallLook(ball, 0.5, 3);
+    expect(ball.element.style.transform).toBe(written);
+    expect(ball.element.style.opacity).toBe('');
+    revealBallElements();
+    expect(ball.element.style.transform).toContain(`translate(${ball.x}px`);
+    expect(ball.element.style.opacity).toBe('0.5');
   });
 });

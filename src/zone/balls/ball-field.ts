@@ -131,8 +131,10 @@ export function dropInitialBallEasing(): void {
 }
 
 // Runs every frame: moves the ball to (`x`, `y`) in the field, scaled about its centre.
+// The hidden elements of a field waiting for its pictures are left alone too: each write
+// would restyle them (and start their easing) every frame of the page's first second.
 export function placeBall(ball: Ball): void {
-  if (!pictured) writeBallPlacement(ball);
+  if (!pictured && !waiting) writeBallPlacement(ball);
 }
 
 function writeBallPlacement(ball: Ball): void {
@@ -145,7 +147,7 @@ export function setBallLook(ball: Ball, opacity: number, zIndex: number): void {
   ball.opacity = Math.min(Math.max(opacity, 0), 1);
   if (ball.opacity > 0) ball.hidden = false;
   ball.zIndex = Math.min(Math.max(Math.round(zIndex), Z_MIN), Z_MIN + Z_TEXT.length - 1);
-  if (!pictured) writeBallLook(ball);
+  if (!pictured && !waiting) writeBallLook(ball);
 }
 
 // Most frames change few of the elements' looks, and each write, even of the same text, costs a
@@ -213,6 +215,12 @@ export function pictureBalls(): void {
 export function revealBallElements(): void {
   if (!waiting) return;
   waiting = false;
+  if (!pictured) {
+    for (const ball of balls) {
+      writeBallPlacement(ball);
+      writeBallLook(ball);
+    }
+  }
   document.getElementById('balls-container')?.classList.remove(WAITING_CLASS);
 }
 

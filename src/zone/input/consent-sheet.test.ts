@@ -22,6 +22,10 @@ afterEach(() => {
 });
 
 const modal = () => document.getElementById('motion-request-modal');
+/** The next display frame, in which the sheet opens once its delay is up. */
+const nextFrame = () => {
+  for (const callback of fake.frameCallbacks.splice(0)) callback(Date.now());
+};
 const button = (name: string) =>
   [...(modal()?.querySelectorAll('button') ?? [])].find(
     (b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name,
@@ -33,6 +37,7 @@ describe('the motion consent sheet', () => {
     vi.advanceTimersByTime(2199);
     expect(modal()).toBeNull();
     vi.advanceTimersByTime(1);
+    nextFrame();
     expect(modal()?.textContent).toContain('📳 흔들기 추첨 센서 연동');
     expect(modal()?.textContent).toContain('스마트폰을 흔들어 행운의 구체를 폭발시켜 보세요!');
     expect(document.getElementById('someone-elses-dialog')).not.toBeNull();
@@ -70,6 +75,7 @@ describe('the motion consent sheet', () => {
   it('an answered sheet does not come back on the next launch', async () => {
     sheet.armMotionConsentSheet();
     vi.advanceTimersByTime(2200);
+    nextFrame();
     button('나중에 하기').click();
 
     vi.resetModules();
@@ -77,6 +83,7 @@ describe('the motion consent sheet', () => {
     const nextRun = await import('./consent-sheet');
     nextRun.armMotionConsentSheet();
     vi.advanceTimersByTime(2200);
+    nextFrame();
     expect(modal()).toBeNull();
   });
 });

@@ -68,9 +68,13 @@ export function armMotionConsentSheet(): void {
   const unanswered = () => platform().store.read(MOTION_CONSENT_KEY).status === 'absent';
   if (!unanswered()) return;
   expectSheet('motion-consent');
+  // Opened in a frame, not in the timer itself: the sheet's first layout (which its focus asks
+  // for at once) is then the frame's own, not one more forced into a task of its own.
   setTimeout(() => {
-    // Another window of the app may have answered it meanwhile.
-    if (unanswered()) offerSheet('motion-consent', openMotionRequestModal);
-    else sheetAnswered('motion-consent');
+    platform().frames.request(() => {
+      // Another window of the app may have answered it meanwhile.
+      if (unanswered()) offerSheet('motion-consent', openMotionRequestModal);
+      else sheetAnswered('motion-consent');
+    });
   }, MOTION_CONSENT_DELAY_MS);
 }

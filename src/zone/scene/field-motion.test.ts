@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState, LANDSCAPE_FIELD, resetAppState } from '../../core/state';
-import { balls, buildBallField, hideBall } from '../balls/ball-field';
+import { balls, buildBallField, hideBall, revealBallElements } from '../balls/ball-field';
 import { spawnGoldTrailParticle } from '../effects/particles';
 import type { RingFrame } from '../ring-frame';
 import { idleRingFrame, mountZone, seededRandom, sparksAt } from '../zone-test-fixture';
@@ -29,6 +29,8 @@ beforeEach(() => {
   resetAppState();
   mountZone();
   buildBallField(seededRandom(9));
+  // No balls' layer here: the elements show the balls, as when the page has none.
+  revealBallElements();
   spawn.mockClear();
 });
 

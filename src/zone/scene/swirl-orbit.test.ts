@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playSoundEffect } from '../../audio/sound-effects';
 import { appState, resetAppState } from '../../core/state';
-import { balls, buildBallField, hideBall } from '../balls/ball-field';
+import { balls, buildBallField, hideBall, revealBallElements } from '../balls/ball-field';
 import { spawnGoldTrailParticle } from '../effects/particles';
 import type { RingFrame } from '../ring-frame';
 import { mountZone, seededRandom, sparksAt } from '../zone-test-fixture';
@@ -38,6 +38,8 @@ beforeEach(() => {
   resetAppState();
   mountZone();
   buildBallField(seededRandom(4));
+  // No balls' layer here: the elements show the balls, as when the page has none.
+  revealBallElements();
   spawn.mockClear();
   sound.mockClear();
 });
