@@ -127,6 +127,7 @@ export function startApp(services: Platform): void {
   // result card and the draw button). Start-up begins once that is on the screen, so nothing of
   // it delays the picture, in small steps that each leave the browser a turn for input and
   // frames: one long task would keep a slow phone's first tap waiting.
+  holdEarlyDrawTap();
   services.frames
     .firstPicture()
     .then(startInSteps)
@@ -143,11 +144,36 @@ async function startInSteps(): Promise<void> {
     runStep(step);
     await afterNextFrame();
   }
+  // The home screen answers now; a tap on the page's own draw button before this counts.
+  document.getElementById('phone-frame')?.setAttribute('data-ready', '');
+  releaseEarlyDrawTap();
   // What the home screen does not show at once is built when the page has nothing more urgent.
   for (const step of LATER_STEPS) {
     await frames.idle();
     runStep(step);
   }
+}
+
+/** A tap on the draw button of the page's own HTML, made before start-up wired the real one. */
+let earlyDrawTap: 'none' | 'waiting' | 'tapped' = 'none';
+
+function holdEarlyDrawTap(): void {
+  const standIn = document.querySelector('#draw-btn-area button');
+  if (!standIn) return;
+  earlyDrawTap = 'waiting';
+  standIn.addEventListener(
+    'click',
+    () => {
+      if (earlyDrawTap === 'waiting') earlyDrawTap = 'tapped';
+    },
+    { once: true },
+  );
+}
+
+function releaseEarlyDrawTap(): void {
+  const tapped = earlyDrawTap === 'tapped';
+  earlyDrawTap = 'none';
+  if (tapped) triggerDraw();
 }
 
 /** One step of start-up; a step that fails is reported and the others still run. */
@@ -215,6 +241,16 @@ const HOME_STEPS: (() => void)[] = [
     startFrameLoop();
     startIdleAdTracker();
   },
+  function listen() {
+    // Listeners cost nothing until they fire, and the events they wait for may come early.
+    followOtherCopies();
+    gifts.ifAsked((gift) => gift.createGiftState());
+    createVoiceManager();
+    InternationalVoiceManager.init();
+    registerFullScreenListeners();
+    registerInstallOffer();
+    setupStirAndMotion();
+  },
 ];
 
 /** The parts off the first picture and the remaining wiring, each in idle time. */
@@ -228,23 +264,12 @@ const LATER_STEPS: (() => void)[] = [
     });
   },
   renderAdBanners,
-  function followOtherWindows() {
-    followOtherCopies();
-    gifts.ifAsked((gift) => gift.createGiftState());
-  },
-  function wireVoice() {
-    createVoiceManager();
-    InternationalVoiceManager.init();
-  },
   function wireGear() {
     setupSettingsGear();
     startGearAutoHide();
     setupGearLongPress();
   },
-  function wireShell() {
-    registerFullScreenListeners();
-    registerInstallOffer();
-    setupStirAndMotion();
+  function afterPageLoad() {
     if (document.readyState === 'complete') afterLoad();
     else window.addEventListener('load', afterLoad, { once: true });
   },

@@ -9,6 +9,14 @@ export function pageTimePasses(page: Page, ms: number): Promise<void> {
   return page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(resolve, delay)), ms);
 }
 
+/**
+ * Start-up has built and wired the home screen (it starts after the page's first picture, in
+ * steps a frame apart): its controls answer from now on.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await expect(page.locator('#phone-frame[data-ready]')).toBeAttached({ timeout: 10_000 });
+}
+
 /** The last screen switch's 320 ms lock is over: a tap now switches again. */
 export const switchLockOver = (page: Page): Promise<void> => pageTimePasses(page, 330);
 

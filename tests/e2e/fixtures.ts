@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 export * from '@playwright/test';
 
@@ -19,7 +19,28 @@ export interface PolicyViolation {
 
 const CONSOLE_REPORT = /Content Security Policy|Trusted Type|TrustedScriptURL|TrustedHTML|TrustedScript/;
 
+/**
+ * The app draws its first picture from its own HTML and then starts in steps a frame apart, so
+ * a test's `page.goto` of the app waits until the home screen is wired (its frame carries
+ * `data-ready`), as a user's tap would find it a moment later. A test that looks at the page
+ * before that goes with `waitUntil: 'commit'`.
+ */
+async function gotoStarted(page: Page, goto: Page['goto'], ...[url, options]: Parameters<Page['goto']>) {
+  const answer = await goto(url, options);
+  const address = new URL(url, 'http://app/');
+  const appPage = /^https?:$/.test(address.protocol) && !/\.\w+$/.test(address.pathname);
+  if (options?.waitUntil !== 'commit' && appPage) {
+    await expect(page.locator('#phone-frame[data-ready]')).toBeAttached({ timeout: 10_000 });
+  }
+  return answer;
+}
+
 export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
+  page: async ({ page }, use) => {
+    const goto = page.goto.bind(page);
+    page.goto = (...args) => gotoStarted(page, goto, ...args);
+    await use(page);
+  },
   policyViolations: [
     async ({ page }, use) => {
       const violations: PolicyViolation[] = [];

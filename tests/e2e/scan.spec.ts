@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import config from '../../playwright.config';
 import { expectNoSeriousViolations } from './a11y-checks';
-import { switchLockOver } from './app-waits';
+import { appStarted, switchLockOver } from './app-waits';
 import { fakeCameraArgs, writeCameraClip } from './camera-clip.mjs';
 import { type Browser, expect, type Page, type PlaywrightWorkerArgs, test } from './fixtures';
 import { SHOTS_DIR } from './shots';
@@ -338,6 +338,7 @@ test.describe('a light-on-dark code in front of the camera', () => {
     });
     const decoded = decodedLines(page);
     await page.goto('/#scan');
+    await appStarted(page);
     await expect
       .poll(() => page.evaluate(() => (document.getElementById('scan-video') as HTMLVideoElement).readyState))
       .toBe(4);
