@@ -266,7 +266,7 @@ async function main() {
   const servers = [];
   for (const b of builds()) servers.push({ ...b, ...(await serve(b.dir)) });
   const parts = (process.env.BENCH_PARTS ?? 'scene,app,costs,lighthouse,unpinned').split(',');
-  const costParts = (process.env.BENCH_COSTS ?? 'idle,layers,canvas,heap,results,tab').split(',');
+  const costParts = (process.env.BENCH_COSTS ?? 'idle,startup,layers,canvas,heap,results,tab').split(',');
   const meta = {
     date: new Date().toISOString(),
     hostCores: hostCores(),

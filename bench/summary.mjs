@@ -90,6 +90,22 @@ function budgets(r) {
       ? { shown: `longest ${c.startLongest} ms, ${c.startOver50} over 50 ms`, met: c.startOver50 === 0 }
       : null;
   });
+  add(
+    `Start-up: no task over 20 ms from navigation to 4 s after load, 1× CPU (median of ${r.repeat} traces)`,
+    (b) => {
+      const t = cost(b)?.startup;
+      return t
+        ? {
+            shown: `longest ${t.longestMs} ms, ${t.over20} over 20 ms (runs ${t.longestRuns} ms; ${t.over20Runs} over 20 ms)`,
+            met: t.longestMs <= 20,
+          }
+        : null;
+    },
+  );
+  add('First contentful paint, 1× CPU (traced, no budget)', (b) => {
+    const t = cost(b)?.startup;
+    return t && { shown: `${t.fcpMs} ms (runs ${t.fcpRuns} ms)`, met: null };
+  });
   add('Compressed JS before the home screen ≤ 60 KB', (b) => {
     const c = cost(b);
     return c?.jsKB !== undefined ? { shown: `${c.jsKB} KB`, met: c.jsKB <= 60 } : null;
@@ -167,6 +183,23 @@ if (results) {
     out.push('', 'The empty page (a canvas cleared every frame) in the same minutes:', '');
     for (const f of floors)
       out.push(`- ${f.condition}: ${f.fps} fps, dropped ${f.dropped} of ${f.frames} (runs ${f.fpsRuns})`);
+  }
+  const traced = (results.costs ?? []).filter((c) => c.startup);
+  if (traced.length > 0) {
+    out.push(
+      '',
+      "Start-up's longest tasks in each trace (ms from the navigation; what they hold, in ms, nested events counted in each). Left out of every figure: the blank page the tab came from tearing down its compositor, a task of the page being left that waits on the graphics process.",
+      '',
+    );
+    for (const { build, startup } of traced) {
+      for (const [i, t] of startup.traces.entries()) {
+        out.push(
+          `- ${build}, trace ${i + 1}: longest ${t.longestMs} ms, ${t.over20} over 20 ms, first contentful paint ${t.fcpMs ?? '—'} ms; ${t.shutdownMs === null ? 'no compositor shutdown seen' : `compositor shutdown left out: ${t.shutdownMs} ms at ${t.shutdownAtMs} ms`}`,
+        );
+        for (const task of t.longest)
+          out.push(`  - ${task.ms} ms at ${task.atMs} ms: ${task.contents.join(', ')}`);
+      }
+    }
   }
   const sprites = (results.scene ?? []).filter((s) => s.glow === 'sprites');
   if (sprites.length > 0) {
