@@ -23,7 +23,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { appCosts } from './app-costs.mjs';
-import { builds, CORES, hostCores, launch, sceneDir, serve } from './browsers.mjs';
+import { builds, CORES, hostCores, launch, REFERENCE_PATH, sceneDir, serve } from './browsers.mjs';
 import { lighthouseRun } from './lighthouse.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -243,6 +243,24 @@ function summariseRuns(frameTimes, jsTimes) {
   };
 }
 
+const LIGHTHOUSE_FIGURES = ['score', 'tbt', 'tti', 'fcp', 'lcp', 'cls'];
+
+/**
+ * Each Lighthouse figure's median over the audits with every audit's value beside it (`scoreRuns`,
+ * `tbtRuns`, …), and the three longest tasks of the audit of the median score.
+ */
+function auditMedians(runs) {
+  const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const result = {};
+  for (const key of LIGHTHOUSE_FIGURES) {
+    result[key] = middle(runs.map((r) => r[key]));
+    result[`${key}Runs`] = runs.map((r) => r[key]).join(' ');
+  }
+  const medianRun = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
+  result.longestTasks = medianRun.longestTasks;
+  return result;
+}
+
 function commitOf() {
   try {
     const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
@@ -282,6 +300,7 @@ async function main() {
   let app = [];
   const costs = [];
   const audits = [];
+  let reference = null;
   const unpinned = [];
   try {
     scene = parts.includes('scene') ? await benchScene(browser, servers[0].origin) : [];
@@ -304,20 +323,18 @@ async function main() {
     if (parts.includes('lighthouse')) {
       // One audit swings with the host's graphics load as much as with the build: the median of
       // BENCH_LIGHTHOUSE_RUNS (the repeat count unless told), the builds in turn as in the app runs.
+      // Each round audits the reference page first: static HTML that scores 100 on a quiet host,
+      // so a round where it does not says the host was slow in those minutes.
+      const referenceRuns = [];
       const byBuild = new Map(servers.map(({ build: name }) => [name, []]));
       for (let i = 0; i < Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? repeat); i++) {
+        referenceRuns.push(await lighthouseRun(`${servers[0].origin}${REFERENCE_PATH}`, CORES));
         for (const { build: name, origin } of servers)
           byBuild.get(name).push(await lighthouseRun(`${origin}/`, CORES));
       }
-      for (const [name, runs] of byBuild) {
-        runs.sort((a, b) => a.score - b.score);
-        audits.push({
-          build: name,
-          ...runs[Math.floor(runs.length / 2)],
-          scoreRuns: runs.map((r) => r.score).join(' '),
-        });
-      }
-      console.table(audits);
+      for (const [name, runs] of byBuild) audits.push({ build: name, ...auditMedians(runs) });
+      reference = auditMedians(referenceRuns);
+      console.table([...audits, { build: 'reference', ...reference }]);
     }
     if (parts.includes('unpinned')) {
       // The same swirl with Chromium free to use every core: shown beside, without a budget.
@@ -348,7 +365,7 @@ async function main() {
     // Written even when a later part failed, so the parts that ran are not lost.
     await writeFile(
       join(tmpdir(), 'zentari-bench-results.json'),
-      `${JSON.stringify({ ...meta, scene, app, costs, audits, unpinned }, null, 2)}\n`,
+      `${JSON.stringify({ ...meta, scene, app, costs, audits, reference, unpinned }, null, 2)}\n`,
     );
   }
 }

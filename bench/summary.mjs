@@ -21,11 +21,17 @@ const results = await readJson('zentari-bench-results.json');
 const decode = await readJson('zentari-decode-results.json');
 const mark = (met) => (met === null ? '—' : met ? 'met' : 'MISSED');
 const round = (v, d = 2) => (typeof v === 'number' ? Math.round(v * 10 ** d) / 10 ** d : v);
+/** Milliseconds (one figure, or several joined by spaces) as seconds to a hundredth. */
+const seconds = (ms) =>
+  String(ms)
+    .split(' ')
+    .map((v) => round(Number(v) / 1000))
+    .join(' ');
 
 /** One row per budget: its text, then per build the figure and whether it is met. */
 function budgets(r) {
   const builds = [
-    ...new Set((r.app ?? []).map((a) => a.build).concat((r.costs ?? []).map((c) => c.build))),
+    ...new Set([...(r.app ?? []), ...(r.costs ?? []), ...(r.audits ?? [])].map((x) => x.build)),
   ].filter(Boolean);
   const app = (b, condition) =>
     r.app?.find((a) => a.build === b && a.scene === 'app swirl' && a.condition === condition);
@@ -76,13 +82,35 @@ function budgets(r) {
   };
   add('Composited layers drawing content ≤ 3 screens, idle', layers('idle'));
   add('Composited layers drawing content ≤ 3 screens, swirl', layers('swirl'));
-  add('Lighthouse mobile Total Blocking Time ≤ 200 ms', (b) => {
-    const a = audit(b);
-    return a && { shown: `${a.tbt} ms (TTI ${round(a.tti / 1000, 1)} s)`, met: a.tbt <= 200 };
-  });
   add('Lighthouse mobile performance score ≥ 90', (b) => {
     const a = audit(b);
     return a && { shown: `${a.score} (runs ${a.scoreRuns})`, met: a.score >= 90 };
+  });
+  add('Lighthouse mobile Total Blocking Time ≤ 200 ms', (b) => {
+    const a = audit(b);
+    return (
+      a && {
+        shown: `${a.tbt} ms (runs ${a.tbtRuns}; TTI ${seconds(a.tti)} s)`,
+        met: a.tbt <= 200,
+      }
+    );
+  });
+  add('Lighthouse first contentful paint ≤ 1.2 s', (b) => {
+    const a = audit(b);
+    return a && { shown: `${seconds(a.fcp)} s (runs ${seconds(a.fcpRuns)})`, met: a.fcp <= 1200 };
+  });
+  add('Lighthouse largest contentful paint and layout shift (no budget)', (b) => {
+    const a = audit(b);
+    return (
+      a && {
+        shown: `LCP ${seconds(a.lcp)} s (runs ${seconds(a.lcpRuns)}), CLS ${a.cls} (runs ${a.clsRuns})`,
+        met: null,
+      }
+    );
+  });
+  add("Lighthouse's three longest simulated tasks, median run (no budget)", (b) => {
+    const a = audit(b);
+    return a && { shown: a.longestTasks?.length ? `${a.longestTasks.join(', ')} ms` : 'none', met: null };
   });
   add('Start-up: no task over 50 ms, 1× CPU', (b) => {
     const c = cost(b);
@@ -178,6 +206,19 @@ if (results) {
   const line = (cells) => `| ${cells.map((cell, k) => cell.padEnd(widths[k])).join(' | ')} |`;
   out.push(line(table[0]), line(widths.map((w) => '-'.repeat(w))));
   for (const cells of table.slice(1)) out.push(line(cells));
+  const ref = results.reference;
+  if (ref) {
+    out.push(
+      '',
+      `The reference page (bench/reference.html) in the same minutes: score ${ref.score} (runs ${ref.scoreRuns}), TBT ${ref.tbt} ms (runs ${ref.tbtRuns}), FCP ${seconds(ref.fcp)} s (runs ${seconds(ref.fcpRuns)}).`,
+    );
+    const below = ref.scoreRuns.split(' ').filter((score) => Number(score) < 100).length;
+    if (below > 0)
+      out.push(
+        '',
+        `The reference page scored below 100 in ${below} of its ${ref.scoreRuns.split(' ').length} audits: the host was slow in these minutes, and the builds' Lighthouse figures are lower than the app alone would make them.`,
+      );
+  }
   const floors = (results.app ?? []).filter((a) => a.scene === 'empty page');
   if (floors.length > 0) {
     out.push('', 'The empty page (a canvas cleared every frame) in the same minutes:', '');
