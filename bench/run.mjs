@@ -23,7 +23,17 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { appCosts } from './app-costs.mjs';
-import { builds, CORES, hostCores, launch, REFERENCE_PATH, sceneDir, serve } from './browsers.mjs';
+import {
+  builds,
+  CORES,
+  GPU_CORES,
+  hostCores,
+  launch,
+  launchWithOwnGraphicsCores,
+  REFERENCE_PATH,
+  sceneDir,
+  serve,
+} from './browsers.mjs';
 import { lighthouseRun } from './lighthouse.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -146,25 +156,37 @@ const APP_VARIANTS = [
     : []),
 ];
 
+/** The app opened with its frame callbacks recorded; its draw button, or null when it has none. */
+async function openApp(page, origin, css) {
+  await page.addInitScript(recordFrameCallbacks);
+  // Answered before, so the motion-sensor sheet does not cover the draw button.
+  await page.addInitScript(() => localStorage.setItem('motion_consent_asked', 'true'));
+  await page.goto(`${origin}/`);
+  if (css) await page.addStyleTag({ content: css });
+  const button = page.locator('#draw-btn-area button').first();
+  if ((await button.count()) === 0) return null;
+  await page.waitForTimeout(1000);
+  return button;
+}
+
+/** One draw's swirl: the [frame time, JS ms] of every frame callback in its window. */
+async function swirlSamples(page, button) {
+  await button.click();
+  // Explode and implode take 1400 ms; twelve balls then leave the swirl 250 ms apart.
+  await page.waitForTimeout(1500);
+  const from = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(2800);
+  return page.evaluate((t) => window.__frameSamples.filter(([time]) => time >= t), from);
+}
+
 async function appRun(browser, origin, condition, css) {
   return withPage(browser, condition, async (page) => {
-    await page.addInitScript(recordFrameCallbacks);
-    // Answered before, so the motion-sensor sheet does not cover the draw button.
-    await page.addInitScript(() => localStorage.setItem('motion_consent_asked', 'true'));
-    await page.goto(`${origin}/`);
-    if (css) await page.addStyleTag({ content: css });
-    const button = page.locator('#draw-btn-area button').first();
-    if ((await button.count()) === 0) return null;
-    await page.waitForTimeout(1000);
+    const button = await openApp(page, origin, css);
+    if (!button) return null;
     const frameTimes = [];
     const jsTimes = [];
     for (let draw = 0; draw < 3; draw++) {
-      await button.click();
-      // Explode and implode take 1400 ms; twelve balls then leave the swirl 250 ms apart.
-      await page.waitForTimeout(1500);
-      const from = await page.evaluate(() => performance.now());
-      await page.waitForTimeout(2800);
-      const samples = await page.evaluate((t) => window.__frameSamples.filter(([time]) => time >= t), from);
+      const samples = await swirlSamples(page, button);
       for (const [time, js] of samples) {
         frameTimes.push(time);
         jsTimes.push(js);
@@ -207,6 +229,62 @@ async function benchApp(browser, servers) {
     rows.push({ build: '', scene: 'empty page', condition: condition.name, ...median(floor) });
   }
   return rows;
+}
+
+// One draw on each of five fresh pages: no swirl's figure then depends on the draws before it.
+const SWIRLS = 5;
+const THROTTLED = { name: 'DPR 1, 4× CPU throttle', dpr: 1, throttle: 4 };
+
+/** The p95 of the frame callbacks' JS time in one swirl, on a fresh page at 4× CPU. */
+async function swirlP95(browser, origin) {
+  return withPage(browser, THROTTLED, async (page) => {
+    const button = await openApp(page, origin, null);
+    if (!button) return null;
+    const samples = await swirlSamples(page, button);
+    return (
+      Math.round(
+        quantile(
+          samples.map(([, js]) => js),
+          0.95,
+        ) * 1000,
+      ) / 1000
+    );
+  });
+}
+
+/**
+ * The median of five swirls' p95 for every build, with Chromium's graphics process sharing the
+ * renderer's cores and, in a second browser, on GPU_CORES of its own; the builds and the two
+ * browsers in turn, so every figure shares the same minutes. The second needs a host of 8 cores.
+ */
+async function benchSwirls(browser, servers, meta) {
+  const own = meta.hostCores >= 8 ? await launchWithOwnGraphicsCores(GPU_CORES) : null;
+  const runs = new Map();
+  const push = (build, cores, value) => {
+    const key = `${build}\u0000${cores}`;
+    if (!runs.has(key)) runs.set(key, { build, cores, values: [] });
+    runs.get(key).values.push(value);
+  };
+  try {
+    for (let i = 0; i < SWIRLS; i++) {
+      for (const { build: name, origin } of servers) {
+        push(name, 'shared', await swirlP95(browser, origin));
+        if (own) push(name, 'own', await swirlP95(own.browser, origin));
+      }
+    }
+  } finally {
+    await own?.browser.close();
+  }
+  return [...runs.values()].map(({ build, cores, values }) => {
+    const present = values.filter((v) => v !== null).sort((a, b) => a - b);
+    return {
+      build,
+      cores,
+      gpuCores: cores === 'own' ? GPU_CORES : CORES,
+      jsP95: present.length ? present[Math.floor(present.length / 2)] : null,
+      jsP95Runs: values.join(' '),
+    };
+  });
 }
 
 /** Several swirl windows joined with NaN separators: frame gaps are counted within each window. */
@@ -283,12 +361,13 @@ async function main() {
   });
   const servers = [];
   for (const b of builds()) servers.push({ ...b, ...(await serve(b.dir)) });
-  const parts = (process.env.BENCH_PARTS ?? 'scene,app,costs,lighthouse,unpinned').split(',');
+  const parts = (process.env.BENCH_PARTS ?? 'scene,app,swirls,costs,lighthouse,unpinned').split(',');
   const costParts = (process.env.BENCH_COSTS ?? 'idle,startup,layers,canvas,heap,results,tab').split(',');
   const meta = {
     date: new Date().toISOString(),
     hostCores: hostCores(),
     pinnedTo: CORES,
+    gpuCores: GPU_CORES,
     commit: commitOf(),
     repeat,
   };
@@ -298,6 +377,7 @@ async function main() {
   const browser = await launch();
   let scene = [];
   let app = [];
+  let swirls = [];
   const costs = [];
   const audits = [];
   let reference = null;
@@ -307,6 +387,8 @@ async function main() {
     if (scene.length > 0) console.table(scene);
     app = parts.includes('app') ? await benchApp(browser, servers) : [];
     if (app.length > 0) console.table(app);
+    swirls = parts.includes('swirls') ? await benchSwirls(browser, servers, meta) : [];
+    if (swirls.length > 0) console.table(swirls);
     if (parts.includes('costs')) {
       for (const { build: name, origin, dir } of servers) {
         costs.push({
@@ -365,7 +447,7 @@ async function main() {
     // Written even when a later part failed, so the parts that ran are not lost.
     await writeFile(
       join(tmpdir(), 'zentari-bench-results.json'),
-      `${JSON.stringify({ ...meta, scene, app, costs, audits, reference, unpinned }, null, 2)}\n`,
+      `${JSON.stringify({ ...meta, scene, app, swirls, costs, audits, reference, unpinned }, null, 2)}\n`,
     );
   }
 }

@@ -31,7 +31,9 @@ const seconds = (ms) =>
 /** One row per budget: its text, then per build the figure and whether it is met. */
 function budgets(r) {
   const builds = [
-    ...new Set([...(r.app ?? []), ...(r.costs ?? []), ...(r.audits ?? [])].map((x) => x.build)),
+    ...new Set(
+      [...(r.app ?? []), ...(r.swirls ?? []), ...(r.costs ?? []), ...(r.audits ?? [])].map((x) => x.build),
+    ),
   ].filter(Boolean);
   const app = (b, condition) =>
     r.app?.find((a) => a.build === b && a.scene === 'app swirl' && a.condition === condition);
@@ -64,7 +66,31 @@ function budgets(r) {
       : null;
   };
   add('Frame callback JS p95 ≤ 2 ms, 1× CPU', jsP95('DPR 1', 2));
-  add('Frame callback JS p95 ≤ 6 ms, 4× CPU', jsP95('DPR 1, 4× CPU throttle', 6));
+  add('Frame callback JS p95, 4× CPU, three draws a page (no budget)', (b) => {
+    const f = jsP95('DPR 1, 4× CPU throttle', 0)(b);
+    return f && { shown: f.shown, met: null };
+  });
+  const swirls = (b, cores) => {
+    const s = r.swirls?.find((x) => x.build === b && x.cores === cores);
+    return s && typeof s.jsP95 === 'number' ? s : null;
+  };
+  const swirlsShown = (s) => `${s.jsP95} ms (runs ${s.jsP95Runs})`;
+  add(
+    `Frame callback JS p95 ≤ 6 ms, 4× CPU (median of five swirls' p95), own graphics cores (${r.gpuCores})`,
+    (b) => {
+      if (r.swirls?.length && r.hostCores < 8)
+        return { shown: `not run: host has ${r.hostCores} cores`, met: null };
+      const s = swirls(b, 'own');
+      return s && { shown: swirlsShown(s), met: s.jsP95 <= 6 };
+    },
+  );
+  add(
+    `Frame callback JS p95, 4× CPU (median of five swirls' p95), shared cores (${r.pinnedTo}) (no budget)`,
+    (b) => {
+      const s = swirls(b, 'shared');
+      return s && { shown: swirlsShown(s), met: null };
+    },
+  );
   const idle = (key) => (b) => {
     const c = cost(b);
     if (!c || c[key] === undefined) return null;
