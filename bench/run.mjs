@@ -1,21 +1,29 @@
 // Frame-cost bench of the effects layer. Run by `npm run bench` after the app is built.
 //
-// 1. The scene (bench/scene.html): a swirl on the effects layer alone, drawn once with the app's
-//    pre-rendered glows and once with per-particle shadowBlur, at DPR 1, under 4× CPU throttling
-//    and at DPR 2, with GPU-style raster (SwiftShader).
-// 2. The built app: the whole frame callback during the swirl of real draws (started with the
-//    draw button), its JS time per callback and the frame rate, in the same conditions; after
-//    each run, an empty page for the same conditions shows the frames the machine itself drops.
+// Parts (BENCH_PARTS, a comma list; all unless told):
+// - scene: the effects layer alone (bench/scene.html), drawn once with the app's pre-rendered
+//   glows and once with per-particle shadowBlur, at DPR 1, under 4× CPU throttling and at DPR 2,
+//   with GPU-style raster (SwiftShader).
+// - app: the built app's whole frame callback during the swirl of real draws (started with the
+//   draw button), its JS time per callback and the frame rate, in the same conditions; after
+//   each round, an empty page for the same conditions shows the frames the machine itself drops.
+//   BENCH_CONDITIONS=<part of a name> keeps only those conditions; BENCH_APP_CSS adds an app
+//   variant with that style sheet added (to try a change without a build).
+// - swirls: frame callback JS at 4× CPU, one draw on each of five fresh pages, the median of
+//   their p95s; once with the graphics process on the renderer's cores, once in a second browser
+//   whose graphics process is moved to BENCH_GPU_CORES (4-7) of its own (hosts of 8 cores or more).
+// - costs: the built app's other costs (bench/app-costs.mjs; BENCH_COSTS picks among idle,
+//   startup, layers, canvas, heap, results, tab). startup traces every main-thread task from the
+//   navigation to 4 s after load, and the first contentful paint (bench/startup-trace.mjs).
+// - lighthouse: Lighthouse's mobile audit (bench/lighthouse.mjs) of the reference page
+//   (bench/reference.html) and then each build, BENCH_LIGHTHOUSE_RUNS rounds (the repeat count).
+// - unpinned: one swirl with Chromium free to use every core, shown beside.
 //
 // Prints one table per part and writes the figures to zentari-bench-results.json in the temp folder
 // (bench/summary.mjs sets them against the budget). The machine is shared: every figure is the
-// median of BENCH_REPEAT runs (3 unless told). BENCH_PARTS=scene or =app runs one part only;
-// BENCH_APP_CSS adds an app variant with that style sheet added (to try a change without a build).
-// 3. The built app's other costs (bench/app-costs.mjs: idle, start-up, layers, canvas calls,
-//    heap) and Lighthouse's mobile audit (bench/lighthouse.mjs).
-// Chromium runs pinned to BENCH_CORES (0-3) in every condition; one unpinned swirl is shown beside.
-// BENCH_BASELINE=<dist folder of an older build> measures that build too, in the same minutes,
-// each of its runs next to the new build's.
+// median of BENCH_REPEAT runs (3 unless told). Chromium runs pinned to BENCH_CORES (0-3) in every
+// condition but the unpinned one. BENCH_BASELINE=<dist folder of an older build> measures that
+// build too, in the same minutes, each of its runs next to the new build's.
 import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
