@@ -1,15 +1,17 @@
 // What the built app costs the phone outside the swirl's frame rate, measured from outside it:
 // the main thread's time per second at idle (before the first draw and after draws) against the
 // swirl's, the long tasks of start-up, the JS fetched before the home screen is ready, the area
-// of the composited layers that draw content, the canvas calls and pixels of a swirl frame, and
-// the heap's growth over draws, the draw results' first load (bench/results-load.mjs), and the
-// opening of the results tab (bench/results-tab.mjs, at 1× and 4× CPU, on this tree's sources
-// only). Every other figure is taken at DPR 1 and 1× CPU.
+// of the composited layers that draw content, the canvas calls and pixels of a swirl frame, the
+// heap's growth over draws, every start-up task from a trace (bench/startup-trace.mjs), the draw
+// results' first load (bench/results-load.mjs), and the opening of the results tab
+// (bench/results-tab.mjs, at 1× and 4× CPU, on this tree's sources only). Every other figure is
+// taken at DPR 1 and 1× CPU.
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { root } from './browsers.mjs';
 import { resultsLoad } from './results-load.mjs';
 import { resultsTabOpen } from './results-tab.mjs';
+import { startupTasks } from './startup-trace.mjs';
 
 const VIEWPORT = { width: 385, height: 830 };
 const SCREEN = VIEWPORT.width * VIEWPORT.height;
@@ -217,6 +219,7 @@ export async function appCosts(browser, origin, { repeat, parts, dist }) {
     result.idleAfterRuns = runs.map((r) => r.idleAfter).join(' ');
     result.swirlRuns = runs.map((r) => r.swirl).join(' ');
   }
+  if (parts.includes('startup')) result.startup = await startupTasks(browser, origin, repeat);
   if (parts.includes('layers')) result.layers = await layerRun(browser);
   if (parts.includes('canvas')) result.canvas = await canvasRun(browser);
   if (parts.includes('heap')) Object.assign(result, await heapRun(browser));

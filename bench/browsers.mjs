@@ -4,7 +4,9 @@
 // told: about a phone's fast cores). SwiftShader rasters on as many cores as it finds, so an
 // unpinned figure follows the host rather than the app. Chromium's processes inherit the pin
 // from a small wrapper that execs it under `taskset`.
+import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
+import { readdirSync, readFileSync } from 'node:fs';
 import { chmod, readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
@@ -18,6 +20,7 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export const root = resolve(here, '..');
 export const sceneDir = join(tmpdir(), 'zentari-bench-scene');
 export const CORES = process.env.BENCH_CORES ?? '0-3';
+export const GPU_CORES = process.env.BENCH_GPU_CORES ?? '4-7';
 
 /** The builds compared: this tree's dist/ and, with BENCH_BASELINE=<folder>, an older build. */
 export function builds() {
@@ -116,4 +119,54 @@ export const CHROMIUM_ARGS = [
 
 export async function launch(cores = CORES) {
   return chromium.launch({ executablePath: await chromiumExecutable(cores), args: CHROMIUM_ARGS });
+}
+
+/** The processes whose parent is `pid`, from the children lists of its threads in /proc. */
+function children(pid) {
+  const found = [];
+  try {
+    for (const tid of readdirSync(`/proc/${pid}/task`))
+      found.push(...readFileSync(`/proc/${pid}/task/${tid}/children`, 'utf8').split(' ').filter(Boolean));
+  } catch {
+    // gone already
+  }
+  return found.map(Number);
+}
+
+function descendants(pid) {
+  return children(pid).flatMap((child) => [child, ...descendants(child)]);
+}
+
+// Chromium rewrites its processes' titles, so /proc's command line may be one string with spaces.
+const commandLine = (pid) => {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch {
+    return '';
+  }
+};
+
+/**
+ * Chromium pinned to CORES as usual, its graphics process then moved with every thread to
+ * `gpuCores` of its own: SwiftShader rasters there, so the renderer no longer shares its cores
+ * with the raster work. Returns the browser and the graphics process's pid.
+ */
+export async function launchWithOwnGraphicsCores(gpuCores = GPU_CORES) {
+  // Playwright starts Chromium as a child of this process and does not say which: it is the child
+  // that was not there before the launch.
+  const before = new Set(children(process.pid));
+  const browser = await launch();
+  const started = children(process.pid).filter((pid) => !before.has(pid));
+  for (let tries = 0; tries < 50; tries++) {
+    const gpu = started
+      .flatMap(descendants)
+      .find((pid) => /(^|[\s\0])--type=gpu-process([\s\0]|$)/.test(commandLine(pid)));
+    if (gpu) {
+      execFileSync('taskset', ['-a', '-cp', gpuCores, String(gpu)], { stdio: 'ignore' });
+      return { browser, gpuPid: gpu };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await browser.close();
+  throw new Error('Chromium started no graphics process');
 }

@@ -1,21 +1,29 @@
 // Frame-cost bench of the effects layer. Run by `npm run bench` after the app is built.
 //
-// 1. The scene (bench/scene.html): a swirl on the effects layer alone, drawn once with the app's
-//    pre-rendered glows and once with per-particle shadowBlur, at DPR 1, under 4× CPU throttling
-//    and at DPR 2, with GPU-style raster (SwiftShader).
-// 2. The built app: the whole frame callback during the swirl of real draws (started with the
-//    draw button), its JS time per callback and the frame rate, in the same conditions; after
-//    each run, an empty page for the same conditions shows the frames the machine itself drops.
+// Parts (BENCH_PARTS, a comma list; all unless told):
+// - scene: the effects layer alone (bench/scene.html), drawn once with the app's pre-rendered
+//   glows and once with per-particle shadowBlur, at DPR 1, under 4× CPU throttling and at DPR 2,
+//   with GPU-style raster (SwiftShader).
+// - app: the built app's whole frame callback during the swirl of real draws (started with the
+//   draw button), its JS time per callback and the frame rate, in the same conditions; after
+//   each round, an empty page for the same conditions shows the frames the machine itself drops.
+//   BENCH_CONDITIONS=<part of a name> keeps only those conditions; BENCH_APP_CSS adds an app
+//   variant with that style sheet added (to try a change without a build).
+// - swirls: frame callback JS at 4× CPU, one draw on each of five fresh pages, the median of
+//   their p95s; once with the graphics process on the renderer's cores, once in a second browser
+//   whose graphics process is moved to BENCH_GPU_CORES (4-7) of its own (hosts of 8 cores or more).
+// - costs: the built app's other costs (bench/app-costs.mjs; BENCH_COSTS picks among idle,
+//   startup, layers, canvas, heap, results, tab). startup traces every main-thread task from the
+//   navigation to 4 s after load, and the first contentful paint (bench/startup-trace.mjs).
+// - lighthouse: Lighthouse's mobile audit (bench/lighthouse.mjs) of the reference page
+//   (bench/reference.html) and then each build, BENCH_LIGHTHOUSE_RUNS rounds (the repeat count).
+// - unpinned: one swirl with Chromium free to use every core, shown beside.
 //
 // Prints one table per part and writes the figures to zentari-bench-results.json in the temp folder
 // (bench/summary.mjs sets them against the budget). The machine is shared: every figure is the
-// median of BENCH_REPEAT runs (3 unless told). BENCH_PARTS=scene or =app runs one part only;
-// BENCH_APP_CSS adds an app variant with that style sheet added (to try a change without a build).
-// 3. The built app's other costs (bench/app-costs.mjs: idle, start-up, layers, canvas calls,
-//    heap) and Lighthouse's mobile audit (bench/lighthouse.mjs).
-// Chromium runs pinned to BENCH_CORES (0-3) in every condition; one unpinned swirl is shown beside.
-// BENCH_BASELINE=<dist folder of an older build> measures that build too, in the same minutes,
-// each of its runs next to the new build's.
+// median of BENCH_REPEAT runs (3 unless told). Chromium runs pinned to BENCH_CORES (0-3) in every
+// condition but the unpinned one. BENCH_BASELINE=<dist folder of an older build> measures that
+// build too, in the same minutes, each of its runs next to the new build's.
 import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -23,7 +31,17 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { appCosts } from './app-costs.mjs';
-import { builds, CORES, hostCores, launch, sceneDir, serve } from './browsers.mjs';
+import {
+  builds,
+  CORES,
+  GPU_CORES,
+  hostCores,
+  launch,
+  launchWithOwnGraphicsCores,
+  REFERENCE_PATH,
+  sceneDir,
+  serve,
+} from './browsers.mjs';
 import { lighthouseRun } from './lighthouse.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -146,25 +164,37 @@ const APP_VARIANTS = [
     : []),
 ];
 
+/** The app opened with its frame callbacks recorded; its draw button, or null when it has none. */
+async function openApp(page, origin, css) {
+  await page.addInitScript(recordFrameCallbacks);
+  // Answered before, so the motion-sensor sheet does not cover the draw button.
+  await page.addInitScript(() => localStorage.setItem('motion_consent_asked', 'true'));
+  await page.goto(`${origin}/`);
+  if (css) await page.addStyleTag({ content: css });
+  const button = page.locator('#draw-btn-area button').first();
+  if ((await button.count()) === 0) return null;
+  await page.waitForTimeout(1000);
+  return button;
+}
+
+/** One draw's swirl: the [frame time, JS ms] of every frame callback in its window. */
+async function swirlSamples(page, button) {
+  await button.click();
+  // Explode and implode take 1400 ms; twelve balls then leave the swirl 250 ms apart.
+  await page.waitForTimeout(1500);
+  const from = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(2800);
+  return page.evaluate((t) => window.__frameSamples.filter(([time]) => time >= t), from);
+}
+
 async function appRun(browser, origin, condition, css) {
   return withPage(browser, condition, async (page) => {
-    await page.addInitScript(recordFrameCallbacks);
-    // Answered before, so the motion-sensor sheet does not cover the draw button.
-    await page.addInitScript(() => localStorage.setItem('motion_consent_asked', 'true'));
-    await page.goto(`${origin}/`);
-    if (css) await page.addStyleTag({ content: css });
-    const button = page.locator('#draw-btn-area button').first();
-    if ((await button.count()) === 0) return null;
-    await page.waitForTimeout(1000);
+    const button = await openApp(page, origin, css);
+    if (!button) return null;
     const frameTimes = [];
     const jsTimes = [];
     for (let draw = 0; draw < 3; draw++) {
-      await button.click();
-      // Explode and implode take 1400 ms; twelve balls then leave the swirl 250 ms apart.
-      await page.waitForTimeout(1500);
-      const from = await page.evaluate(() => performance.now());
-      await page.waitForTimeout(2800);
-      const samples = await page.evaluate((t) => window.__frameSamples.filter(([time]) => time >= t), from);
+      const samples = await swirlSamples(page, button);
       for (const [time, js] of samples) {
         frameTimes.push(time);
         jsTimes.push(js);
@@ -209,6 +239,62 @@ async function benchApp(browser, servers) {
   return rows;
 }
 
+// One draw on each of five fresh pages: no swirl's figure then depends on the draws before it.
+const SWIRLS = 5;
+const THROTTLED = { name: 'DPR 1, 4× CPU throttle', dpr: 1, throttle: 4 };
+
+/** The p95 of the frame callbacks' JS time in one swirl, on a fresh page at 4× CPU. */
+async function swirlP95(browser, origin) {
+  return withPage(browser, THROTTLED, async (page) => {
+    const button = await openApp(page, origin, null);
+    if (!button) return null;
+    const samples = await swirlSamples(page, button);
+    return (
+      Math.round(
+        quantile(
+          samples.map(([, js]) => js),
+          0.95,
+        ) * 1000,
+      ) / 1000
+    );
+  });
+}
+
+/**
+ * The median of five swirls' p95 for every build, with Chromium's graphics process sharing the
+ * renderer's cores and, in a second browser, on GPU_CORES of its own; the builds and the two
+ * browsers in turn, so every figure shares the same minutes. The second needs a host of 8 cores.
+ */
+async function benchSwirls(browser, servers, meta) {
+  const own = meta.hostCores >= 8 ? await launchWithOwnGraphicsCores(GPU_CORES) : null;
+  const runs = new Map();
+  const push = (build, cores, value) => {
+    const key = `${build}\u0000${cores}`;
+    if (!runs.has(key)) runs.set(key, { build, cores, values: [] });
+    runs.get(key).values.push(value);
+  };
+  try {
+    for (let i = 0; i < SWIRLS; i++) {
+      for (const { build: name, origin } of servers) {
+        push(name, 'shared', await swirlP95(browser, origin));
+        if (own) push(name, 'own', await swirlP95(own.browser, origin));
+      }
+    }
+  } finally {
+    await own?.browser.close();
+  }
+  return [...runs.values()].map(({ build, cores, values }) => {
+    const present = values.filter((v) => v !== null).sort((a, b) => a - b);
+    return {
+      build,
+      cores,
+      gpuCores: cores === 'own' ? GPU_CORES : CORES,
+      jsP95: present.length ? present[Math.floor(present.length / 2)] : null,
+      jsP95Runs: values.join(' '),
+    };
+  });
+}
+
 /** Several swirl windows joined with NaN separators: frame gaps are counted within each window. */
 function summariseRuns(frameTimes, jsTimes) {
   const windows = [];
@@ -243,6 +329,24 @@ function summariseRuns(frameTimes, jsTimes) {
   };
 }
 
+const LIGHTHOUSE_FIGURES = ['score', 'tbt', 'tti', 'fcp', 'lcp', 'cls'];
+
+/**
+ * Each Lighthouse figure's median over the audits with every audit's value beside it (`scoreRuns`,
+ * `tbtRuns`, …), and the three longest tasks of the audit of the median score.
+ */
+function auditMedians(runs) {
+  const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const result = {};
+  for (const key of LIGHTHOUSE_FIGURES) {
+    result[key] = middle(runs.map((r) => r[key]));
+    result[`${key}Runs`] = runs.map((r) => r[key]).join(' ');
+  }
+  const medianRun = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
+  result.longestTasks = medianRun.longestTasks;
+  return result;
+}
+
 function commitOf() {
   try {
     const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
@@ -265,12 +369,13 @@ async function main() {
   });
   const servers = [];
   for (const b of builds()) servers.push({ ...b, ...(await serve(b.dir)) });
-  const parts = (process.env.BENCH_PARTS ?? 'scene,app,costs,lighthouse,unpinned').split(',');
-  const costParts = (process.env.BENCH_COSTS ?? 'idle,layers,canvas,heap,results,tab').split(',');
+  const parts = (process.env.BENCH_PARTS ?? 'scene,app,swirls,costs,lighthouse,unpinned').split(',');
+  const costParts = (process.env.BENCH_COSTS ?? 'idle,startup,layers,canvas,heap,results,tab').split(',');
   const meta = {
     date: new Date().toISOString(),
     hostCores: hostCores(),
     pinnedTo: CORES,
+    gpuCores: GPU_CORES,
     commit: commitOf(),
     repeat,
   };
@@ -280,14 +385,18 @@ async function main() {
   const browser = await launch();
   let scene = [];
   let app = [];
+  let swirls = [];
   const costs = [];
   const audits = [];
+  let reference = null;
   const unpinned = [];
   try {
     scene = parts.includes('scene') ? await benchScene(browser, servers[0].origin) : [];
     if (scene.length > 0) console.table(scene);
     app = parts.includes('app') ? await benchApp(browser, servers) : [];
     if (app.length > 0) console.table(app);
+    swirls = parts.includes('swirls') ? await benchSwirls(browser, servers, meta) : [];
+    if (swirls.length > 0) console.table(swirls);
     if (parts.includes('costs')) {
       for (const { build: name, origin, dir } of servers) {
         costs.push({
@@ -304,20 +413,18 @@ async function main() {
     if (parts.includes('lighthouse')) {
       // One audit swings with the host's graphics load as much as with the build: the median of
       // BENCH_LIGHTHOUSE_RUNS (the repeat count unless told), the builds in turn as in the app runs.
+      // Each round audits the reference page first: static HTML that scores 100 on a quiet host,
+      // so a round where it does not says the host was slow in those minutes.
+      const referenceRuns = [];
       const byBuild = new Map(servers.map(({ build: name }) => [name, []]));
       for (let i = 0; i < Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? repeat); i++) {
+        referenceRuns.push(await lighthouseRun(`${servers[0].origin}${REFERENCE_PATH}`, CORES));
         for (const { build: name, origin } of servers)
           byBuild.get(name).push(await lighthouseRun(`${origin}/`, CORES));
       }
-      for (const [name, runs] of byBuild) {
-        runs.sort((a, b) => a.score - b.score);
-        audits.push({
-          build: name,
-          ...runs[Math.floor(runs.length / 2)],
-          scoreRuns: runs.map((r) => r.score).join(' '),
-        });
-      }
-      console.table(audits);
+      for (const [name, runs] of byBuild) audits.push({ build: name, ...auditMedians(runs) });
+      reference = auditMedians(referenceRuns);
+      console.table([...audits, { build: 'reference', ...reference }]);
     }
     if (parts.includes('unpinned')) {
       // The same swirl with Chromium free to use every core: shown beside, without a budget.
@@ -348,7 +455,7 @@ async function main() {
     // Written even when a later part failed, so the parts that ran are not lost.
     await writeFile(
       join(tmpdir(), 'zentari-bench-results.json'),
-      `${JSON.stringify({ ...meta, scene, app, costs, audits, unpinned }, null, 2)}\n`,
+      `${JSON.stringify({ ...meta, scene, app, swirls, costs, audits, reference, unpinned }, null, 2)}\n`,
     );
   }
 }

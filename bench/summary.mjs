@@ -21,11 +21,19 @@ const results = await readJson('zentari-bench-results.json');
 const decode = await readJson('zentari-decode-results.json');
 const mark = (met) => (met === null ? '—' : met ? 'met' : 'MISSED');
 const round = (v, d = 2) => (typeof v === 'number' ? Math.round(v * 10 ** d) / 10 ** d : v);
+/** Milliseconds (one figure, or several joined by spaces) as seconds to a hundredth. */
+const seconds = (ms) =>
+  String(ms)
+    .split(' ')
+    .map((v) => round(Number(v) / 1000))
+    .join(' ');
 
 /** One row per budget: its text, then per build the figure and whether it is met. */
 function budgets(r) {
   const builds = [
-    ...new Set((r.app ?? []).map((a) => a.build).concat((r.costs ?? []).map((c) => c.build))),
+    ...new Set(
+      [...(r.app ?? []), ...(r.swirls ?? []), ...(r.costs ?? []), ...(r.audits ?? [])].map((x) => x.build),
+    ),
   ].filter(Boolean);
   const app = (b, condition) =>
     r.app?.find((a) => a.build === b && a.scene === 'app swirl' && a.condition === condition);
@@ -58,7 +66,31 @@ function budgets(r) {
       : null;
   };
   add('Frame callback JS p95 ≤ 2 ms, 1× CPU', jsP95('DPR 1', 2));
-  add('Frame callback JS p95 ≤ 6 ms, 4× CPU', jsP95('DPR 1, 4× CPU throttle', 6));
+  add('Frame callback JS p95, 4× CPU, three draws a page (no budget)', (b) => {
+    const f = jsP95('DPR 1, 4× CPU throttle', 0)(b);
+    return f && { shown: f.shown, met: null };
+  });
+  const swirls = (b, cores) => {
+    const s = r.swirls?.find((x) => x.build === b && x.cores === cores);
+    return s && typeof s.jsP95 === 'number' ? s : null;
+  };
+  const swirlsShown = (s) => `${s.jsP95} ms (runs ${s.jsP95Runs})`;
+  add(
+    `Frame callback JS p95 ≤ 6 ms, 4× CPU (median of five swirls' p95), own graphics cores (${r.gpuCores})`,
+    (b) => {
+      if (r.swirls?.length && r.hostCores < 8)
+        return { shown: `not run: host has ${r.hostCores} cores`, met: null };
+      const s = swirls(b, 'own');
+      return s && { shown: swirlsShown(s), met: s.jsP95 <= 6 };
+    },
+  );
+  add(
+    `Frame callback JS p95, 4× CPU (median of five swirls' p95), shared cores (${r.pinnedTo}) (no budget)`,
+    (b) => {
+      const s = swirls(b, 'shared');
+      return s && { shown: swirlsShown(s), met: null };
+    },
+  );
   const idle = (key) => (b) => {
     const c = cost(b);
     if (!c || c[key] === undefined) return null;
@@ -76,19 +108,57 @@ function budgets(r) {
   };
   add('Composited layers drawing content ≤ 3 screens, idle', layers('idle'));
   add('Composited layers drawing content ≤ 3 screens, swirl', layers('swirl'));
-  add('Lighthouse mobile Total Blocking Time ≤ 200 ms', (b) => {
-    const a = audit(b);
-    return a && { shown: `${a.tbt} ms (TTI ${round(a.tti / 1000, 1)} s)`, met: a.tbt <= 200 };
-  });
   add('Lighthouse mobile performance score ≥ 90', (b) => {
     const a = audit(b);
     return a && { shown: `${a.score} (runs ${a.scoreRuns})`, met: a.score >= 90 };
+  });
+  add('Lighthouse mobile Total Blocking Time ≤ 200 ms', (b) => {
+    const a = audit(b);
+    return (
+      a && {
+        shown: `${a.tbt} ms (runs ${a.tbtRuns}; TTI ${seconds(a.tti)} s)`,
+        met: a.tbt <= 200,
+      }
+    );
+  });
+  add('Lighthouse first contentful paint ≤ 1.2 s', (b) => {
+    const a = audit(b);
+    return a && { shown: `${seconds(a.fcp)} s (runs ${seconds(a.fcpRuns)})`, met: a.fcp <= 1200 };
+  });
+  add('Lighthouse largest contentful paint and layout shift (no budget)', (b) => {
+    const a = audit(b);
+    return (
+      a && {
+        shown: `LCP ${seconds(a.lcp)} s (runs ${seconds(a.lcpRuns)}), CLS ${a.cls} (runs ${a.clsRuns})`,
+        met: null,
+      }
+    );
+  });
+  add("Lighthouse's three longest simulated tasks, median run (no budget)", (b) => {
+    const a = audit(b);
+    return a && { shown: a.longestTasks?.length ? `${a.longestTasks.join(', ')} ms` : 'none', met: null };
   });
   add('Start-up: no task over 50 ms, 1× CPU', (b) => {
     const c = cost(b);
     return c?.startLongest !== undefined
       ? { shown: `longest ${c.startLongest} ms, ${c.startOver50} over 50 ms`, met: c.startOver50 === 0 }
       : null;
+  });
+  add(
+    `Start-up: no task over 20 ms from navigation to 4 s after load, 1× CPU (median of ${r.repeat} traces)`,
+    (b) => {
+      const t = cost(b)?.startup;
+      return t
+        ? {
+            shown: `longest ${t.longestMs} ms, ${t.over20} over 20 ms (runs ${t.longestRuns} ms; ${t.over20Runs} over 20 ms)`,
+            met: t.longestMs <= 20,
+          }
+        : null;
+    },
+  );
+  add('First contentful paint, 1× CPU (traced, no budget)', (b) => {
+    const t = cost(b)?.startup;
+    return t && { shown: `${t.fcpMs} ms (runs ${t.fcpRuns} ms)`, met: null };
   });
   add('Compressed JS before the home screen ≤ 60 KB', (b) => {
     const c = cost(b);
@@ -162,11 +232,41 @@ if (results) {
   const line = (cells) => `| ${cells.map((cell, k) => cell.padEnd(widths[k])).join(' | ')} |`;
   out.push(line(table[0]), line(widths.map((w) => '-'.repeat(w))));
   for (const cells of table.slice(1)) out.push(line(cells));
+  const ref = results.reference;
+  if (ref) {
+    out.push(
+      '',
+      `The reference page (bench/reference.html) in the same minutes: score ${ref.score} (runs ${ref.scoreRuns}), TBT ${ref.tbt} ms (runs ${ref.tbtRuns}), FCP ${seconds(ref.fcp)} s (runs ${seconds(ref.fcpRuns)}).`,
+    );
+    const below = ref.scoreRuns.split(' ').filter((score) => Number(score) < 100).length;
+    if (below > 0)
+      out.push(
+        '',
+        `The reference page scored below 100 in ${below} of its ${ref.scoreRuns.split(' ').length} audits: the host was slow in these minutes, and the builds' Lighthouse figures are lower than the app alone would make them.`,
+      );
+  }
   const floors = (results.app ?? []).filter((a) => a.scene === 'empty page');
   if (floors.length > 0) {
     out.push('', 'The empty page (a canvas cleared every frame) in the same minutes:', '');
     for (const f of floors)
       out.push(`- ${f.condition}: ${f.fps} fps, dropped ${f.dropped} of ${f.frames} (runs ${f.fpsRuns})`);
+  }
+  const traced = (results.costs ?? []).filter((c) => c.startup);
+  if (traced.length > 0) {
+    out.push(
+      '',
+      "Start-up's longest tasks in each trace (ms from the navigation; what they hold, in ms, nested events counted in each). Left out of every figure: the blank page the tab came from tearing down its compositor, a task of the page being left that waits on the graphics process.",
+      '',
+    );
+    for (const { build, startup } of traced) {
+      for (const [i, t] of startup.traces.entries()) {
+        out.push(
+          `- ${build}, trace ${i + 1}: longest ${t.longestMs} ms, ${t.over20} over 20 ms, first contentful paint ${t.fcpMs ?? '—'} ms; ${t.shutdownMs === null ? 'no compositor shutdown seen' : `compositor shutdown left out: ${t.shutdownMs} ms at ${t.shutdownAtMs} ms`}`,
+        );
+        for (const task of t.longest)
+          out.push(`  - ${task.ms} ms at ${task.atMs} ms: ${task.contents.join(', ')}`);
+      }
+    }
   }
   const sprites = (results.scene ?? []).filter((s) => s.glow === 'sprites');
   if (sprites.length > 0) {
