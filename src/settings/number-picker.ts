@@ -22,13 +22,6 @@ type Mode = 'fixed' | 'excluded';
 const draft = { mode: 'fixed' as Mode, fixed: [] as number[], excluded: [] as number[], message: '' };
 const focus = modalFocusKeeper();
 
-/** The settings grid's line for the choice in force. */
-export function numberRulesSummary(): string {
-  const { fixed, excluded } = numberRules();
-  if (fixed.length === 0 && excluded.length === 0) return '설정 안 함';
-  return `고정 ${fixed.length}개 · 제외 ${excluded.length}개`;
-}
-
 function toggleNumber(n: number): void {
   playSoundEffect('click');
   const fixed = [...draft.fixed];

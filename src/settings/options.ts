@@ -4,8 +4,16 @@ import { playSoundEffect } from '../audio/sound-effects';
 import { DEFAULT_ACCENT, setAccentColour } from '../core/accent';
 import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch, hooks } from '../core/hooks';
+import { lazyPart } from '../core/lazy-part';
 import { holdModalFocus } from '../core/modal-focus';
-import { applyTheme, changeSettings, isDarkTheme, settingsState, subscribeSettings } from '../core/settings';
+import {
+  applyTheme,
+  changeSettings,
+  isDarkTheme,
+  numberRules,
+  settingsState,
+  subscribeSettings,
+} from '../core/settings';
 import { syncSpeedTrashSwitch } from '../tickets/storage-screen';
 import { toggleSpeedTrash } from '../tickets/trash';
 import { applyDisplaySettings, resetAccessPanelLabel, showSubmenu } from './access-panel';
@@ -25,8 +33,21 @@ import {
 } from './config-options';
 import { centreFlatCarouselOn, renderFlatCarouselCards } from './flat-carousel';
 import { hostIn } from './hosts';
-import { numberRulesSummary, openNumberPicker } from './number-picker';
 import { switchVersionMode } from './version-mode';
+
+/** The fixed and excluded numbers' sheet: fetched the first time it is opened. */
+const numberPicker = lazyPart('number picker', () => import('./number-picker'));
+
+function openNumberPicker(): void {
+  void numberPicker.run((picker) => picker.openNumberPicker());
+}
+
+/** The settings grid's line for the choice in force. */
+export function numberRulesSummary(): string {
+  const { fixed, excluded } = numberRules();
+  if (fixed.length === 0 && excluded.length === 0) return '설정 안 함';
+  return `고정 ${fixed.length}개 · 제외 ${excluded.length}개`;
+}
 
 export type LocalKey = 'sfx' | 'vib' | 'theme' | 'kkur';
 
