@@ -128,6 +128,10 @@ export function startApp(services: Platform): void {
   // it delays the picture, in small steps that each leave the browser a turn for input and
   // frames: one long task would keep a slow phone's first tap waiting.
   holdEarlyDrawTap();
+  // Keyed to the page's load, not to start-up's steps: the parts fetched later then come at
+  // the same moment whatever the steps took.
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
   services.frames
     .firstPicture()
     .then(startInSteps)
@@ -268,10 +272,6 @@ const LATER_STEPS: (() => void)[] = [
     setupSettingsGear();
     startGearAutoHide();
     setupGearLongPress();
-  },
-  function afterPageLoad() {
-    if (document.readyState === 'complete') afterLoad();
-    else window.addEventListener('load', afterLoad, { once: true });
   },
 ];
 
