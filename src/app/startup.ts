@@ -123,15 +123,15 @@ export function startApp(services: Platform): void {
   fillHooks();
   // Asked without a word to the user: a browser under storage pressure then spares our lists.
   services.store.requestPersistence();
-  // The first picture is the page's own HTML and style sheet (the frame, the zone's backdrop, the
-  // result card and the draw button). Start-up begins once that is on the screen, so nothing of
-  // it delays the picture, in small steps that each leave the browser a turn for input and
-  // frames: one long task would keep a slow phone's first tap waiting.
   holdEarlyDrawTap();
   // Keyed to the page's load, not to start-up's steps: the parts fetched later then come at
   // the same moment whatever the steps took.
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
+  // The first picture is the page's own HTML and style sheet (the frame, the zone's backdrop, the
+  // result card and the draw button). Start-up begins once that is on the screen, so nothing of
+  // it delays the picture, in small steps that each leave the browser a turn for input and
+  // frames: one long task would keep a slow phone's first tap waiting.
   services.frames
     .firstPicture()
     .then(startInSteps)
