@@ -240,6 +240,14 @@ const HOME_STEPS: (() => void)[] = [
     routeInitialScreen();
     registerHashListener();
   },
+  // The storage screen's controls answer as soon as it can be opened (an address may open it).
+  function fillStorage() {
+    get_max_slot_count((limit) => {
+      showSlotLimit(limit);
+      renderSavedTickets();
+      setupSlotTouchDrag();
+    });
+  },
   function startZone() {
     // The zone measures itself in its first frame, before that frame changes anything.
     startFrameLoop();
@@ -260,13 +268,6 @@ const HOME_STEPS: (() => void)[] = [
 /** The parts off the first picture and the remaining wiring, each in idle time. */
 const LATER_STEPS: (() => void)[] = [
   buildBottomCarousel,
-  function fillStorage() {
-    get_max_slot_count((limit) => {
-      showSlotLimit(limit);
-      renderSavedTickets();
-      setupSlotTouchDrag();
-    });
-  },
   renderAdBanners,
   function wireGear() {
     setupSettingsGear();

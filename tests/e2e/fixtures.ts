@@ -19,26 +19,37 @@ export interface PolicyViolation {
 
 const CONSOLE_REPORT = /Content Security Policy|Trusted Type|TrustedScriptURL|TrustedHTML|TrustedScript/;
 
+/** Whether `url` is one of the app's pages (not one of its files, nor another kind of page). */
+function isAppPage(url: string): boolean {
+  const address = new URL(url, 'http://app/');
+  return /^https?:$/.test(address.protocol) && !/\.\w+$/.test(address.pathname);
+}
+
 /**
  * The app draws its first picture from its own HTML and then starts in steps a frame apart, so
- * a test's `page.goto` of the app waits until the home screen is wired (its frame carries
- * `data-ready`), as a user's tap would find it a moment later. A test that looks at the page
- * before that goes with `waitUntil: 'commit'`.
+ * a test's `page.goto` or `page.reload` of the app waits until the home screen is wired (its
+ * frame carries `data-ready`), as a user's tap would find it a moment later. A test that looks
+ * at the page before that goes with `waitUntil: 'commit'`.
  */
-async function gotoStarted(page: Page, goto: Page['goto'], ...[url, options]: Parameters<Page['goto']>) {
-  const answer = await goto(url, options);
-  const address = new URL(url, 'http://app/');
-  const appPage = /^https?:$/.test(address.protocol) && !/\.\w+$/.test(address.pathname);
-  if (options?.waitUntil !== 'commit' && appPage) {
-    await expect(page.locator('#phone-frame[data-ready]')).toBeAttached({ timeout: 10_000 });
-  }
-  return answer;
+async function whenStarted(page: Page, url: string, waitUntil: string | undefined): Promise<void> {
+  if (waitUntil === 'commit' || !isAppPage(url)) return;
+  await expect(page.locator('#phone-frame[data-ready]')).toBeAttached({ timeout: 10_000 });
 }
 
 export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
   page: async ({ page }, use) => {
     const goto = page.goto.bind(page);
-    page.goto = (...args) => gotoStarted(page, goto, ...args);
+    const reload = page.reload.bind(page);
+    page.goto = async (url, options) => {
+      const answer = await goto(url, options);
+      await whenStarted(page, url, options?.waitUntil);
+      return answer;
+    };
+    page.reload = async (options) => {
+      const answer = await reload(options);
+      await whenStarted(page, page.url(), options?.waitUntil);
+      return answer;
+    };
     await use(page);
   },
   policyViolations: [
