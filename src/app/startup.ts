@@ -52,8 +52,14 @@ import { InternationalVoiceManager, openLanguageModal } from '../voice/language-
 import { cancelSpeech } from '../voice/narration';
 import { createVoiceManager } from '../voice/voice-input';
 import { buildBallField } from '../zone/balls/ball-field';
-import { setupEffectsLayer } from '../zone/effects/effects-layer';
-import { createCosmicDust, createGoldDustExplosion, createParticleLists } from '../zone/effects/particles';
+import { effectsContext, holdEffectsLayer, setupEffectsLayer } from '../zone/effects/effects-layer';
+import {
+  createCosmicDust,
+  createGoldDustExplosion,
+  createParticleLists,
+  uploadIdleGlows,
+  warmIdleGlows,
+} from '../zone/effects/particles';
 import { armMotionConsent, setupStirAndMotion } from '../zone/input/gestures';
 import {
   handleAutoRotation,
@@ -138,24 +144,65 @@ export function startApp(services: Platform): void {
     .catch((error: unknown) => console.error('Start-up stopped', error));
 }
 
-async function startInSteps(): Promise<void> {
+/** Each step's changes are drawn in a frame of their own before the next step runs. */
+function afterNextFrame(): Promise<void> {
   const frames = platform().frames;
-  // Each step's changes are drawn in a frame of their own, so no frame lays out the whole screen
-  // (and meets each of its fonts for the first time) at once.
-  const afterNextFrame = () =>
-    new Promise<void>((resolve) => frames.request(() => void frames.nextTask().then(resolve)));
-  for (const step of HOME_STEPS) {
-    runStep(step);
+  return new Promise<void>((resolve) => frames.request(() => void frames.nextTask().then(resolve)));
+}
+
+/** Runs the steps in order, each in a turn of its own followed by a frame. */
+async function runInTurns(steps: readonly (() => StepResult)[]): Promise<void> {
+  for (const step of steps) {
+    while (runStep(step) === 'more') await platform().frames.nextTask();
     await afterNextFrame();
   }
+}
+
+async function startInSteps(): Promise<void> {
+  const frames = platform().frames;
+  // No frame lays out the whole screen (and meets each of its fonts for the first time) at once.
+  await runInTurns(HOME_STEPS);
   // The home screen answers now; a tap on the page's own draw button before this counts.
   document.getElementById('phone-frame')?.setAttribute('data-ready', '');
   releaseEarlyDrawTap();
+  // Out of the frame that found the frames steady, into turns of their own.
+  void graphicsSettled()
+    .then(() => frames.nextTask())
+    .then(() => runInTurns(ZONE_LAYER_STEPS));
   // What the home screen does not show at once is built when the page has nothing more urgent.
   for (const step of LATER_STEPS) {
     await frames.idle();
     runStep(step);
   }
+}
+
+/** A display frame that follows the one before within this long: the graphics process keeps up. */
+const STEADY_FRAME_MS = 25;
+/** Display frames in a row that must keep up before the zone's layers are made. */
+const STEADY_FRAMES = 3;
+/** The zone's layers are made this long after the home screen is ready at the latest. */
+const SETTLE_LIMIT_MS = 3000;
+
+/**
+ * Resolves once display frames follow each other steadily again: the browser's graphics process
+ * has drawn the page's first pictures and has room for a canvas of ours. A slow phone's graphics
+ * process takes a while over those pictures, and making a canvas meanwhile waits for it.
+ */
+function graphicsSettled(): Promise<void> {
+  const frames = platform().frames;
+  return new Promise((resolve) => {
+    let first = -1;
+    let last = -1;
+    let steady = 0;
+    const tick = (time: number) => {
+      if (first < 0) first = time;
+      steady = last >= 0 && time - last <= STEADY_FRAME_MS ? steady + 1 : 0;
+      last = time;
+      if (steady >= STEADY_FRAMES || time - first >= SETTLE_LIMIT_MS) resolve();
+      else frames.request(tick);
+    };
+    frames.request(tick);
+  });
 }
 
 /** A tap on the draw button of the page's own HTML, made before start-up wired the real one. */
@@ -180,17 +227,24 @@ function releaseEarlyDrawTap(): void {
   if (tapped) triggerDraw();
 }
 
+/**
+ * What a step answers: 'more' when it did a share of its work and wants another turn, after the
+ * browser has had one.
+ */
+type StepResult = undefined | 'more';
+
 /** One step of start-up; a step that fails is reported and the others still run. */
-function runStep(step: () => void): void {
+function runStep(step: () => unknown): StepResult {
   try {
-    step();
+    return step() === 'more' ? 'more' : undefined;
   } catch (error) {
     console.error(`Start-up step ${step.name || '(unnamed)'} failed`, error);
+    return undefined;
   }
 }
 
 /** The home screen, in the order it needs: state first, then what its first frames show. */
-const HOME_STEPS: (() => void)[] = [
+const HOME_STEPS: (() => StepResult)[] = [
   function readStoredState() {
     resetAppState();
     refusePageZoomAndPan();
@@ -214,6 +268,7 @@ const HOME_STEPS: (() => void)[] = [
     buildBallField();
     createCosmicDust();
     setupEffectsLayer();
+    holdEffectsLayer(true);
     handleAutoRotation();
   },
   function showInputPanel() {
@@ -264,6 +319,34 @@ const HOME_STEPS: (() => void)[] = [
     setupStirAndMotion();
   },
 ];
+
+/**
+ * The zone's canvases, once the graphics process has room (`graphicsSettled`); until then the
+ * resting zone shows its backdrop alone, and a draw started meanwhile makes them itself.
+ */
+const ZONE_LAYER_STEPS: (() => StepResult)[] = [
+  // The page's first canvas waits for the graphics process to open it a channel: a turn of its
+  // own, so that wait is all the turn holds.
+  function openEffectsLayer() {
+    // A first stroke, so the layer's own picture is made in this turn too.
+    effectsContext()?.clearRect(0, 0, 1, 1);
+  },
+  // The glows are painted by the processor a few at a time (a blurred one takes a millisecond or
+  // two on a slow phone), so the zone's first drawn frame only copies them.
+  function paintZoneGlows() {
+    return warmIdleGlows(GLOWS_PER_TURN) ? undefined : 'more';
+  },
+  function uploadZoneGlows() {
+    const ctx = effectsContext();
+    if (ctx) uploadIdleGlows(ctx);
+  },
+  function showZoneLayers() {
+    holdEffectsLayer(false);
+  },
+];
+
+/** Blurred glows painted in one turn of start-up. */
+const GLOWS_PER_TURN = 6;
 
 /** The parts off the first picture and the remaining wiring, each in idle time. */
 const LATER_STEPS: (() => void)[] = [

@@ -68,6 +68,11 @@ const moteSprite = colorSpriteCache((color) =>
   ),
 );
 
+/** Makes the motes' glows in these colours now, so the first frames that draw them make nothing. */
+export function warmMoteGlows(colors: readonly string[]): void {
+  for (const color of colors) moteSprite(color);
+}
+
 const view: MoteView = { x: 0, y: 0, radius: 0, opacity: 0 };
 
 // Runs every frame outside "settle": recolours a few motes and draws all 35, screen-blended.

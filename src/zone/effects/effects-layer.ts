@@ -75,6 +75,23 @@ export function effectsContextMade(): boolean {
   return contextAsked;
 }
 
+/** While held, the resting zone leaves the layer unmade (a draw still makes it at once). */
+let held = false;
+
+/**
+ * Holds or lets go of the layer's making by the resting zone: start-up holds it until the
+ * browser's graphics process has finished the page's first pictures, since making the first
+ * canvas waits for that process.
+ */
+export function holdEffectsLayer(hold: boolean): void {
+  held = hold;
+}
+
+/** Whether the resting zone is to leave the layer unmade for now. */
+export function effectsLayerHeld(): boolean {
+  return held;
+}
+
 /** Device pixels per logical pixel of the effects layer (glows are given in device pixels). */
 export function effectsPixelRatio(): number {
   return pixelRatio;

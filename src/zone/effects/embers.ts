@@ -234,16 +234,24 @@ export function stepEmbers(field: EmberField, frame: RingFrame, env: EmberContex
 const borderGlow = discGlowCache(5, 0.5);
 const splashGlow = discGlowCache(10, 0.5);
 
-/** Every ember size the splash glows come in, a step of their cache apart. */
-const SPLASH_RADII = Array.from(
+/** Every ember size the glows come in, a step of their caches apart (both have the same step). */
+const EMBER_RADII = Array.from(
   { length: Math.round(EMBER_SIZE_SPAN / splashGlow.quantum) + 1 },
   (_, i) => MIN_EMBER_SIZE + i * splashGlow.quantum,
 );
 
+/**
+ * Makes up to `budget` of the border glows of these colours still missing, so the idle frames
+ * that spawn embers make none; returns how many it made.
+ */
+export function warmBorderGlows(colors: readonly string[], budget: number): number {
+  return warmDiscGlows(borderGlow, colors, EMBER_RADII, budget);
+}
+
 // Runs every explode and implode frame: makes a few of the splash glows still missing for these
 // colours, so the swirl's first frames, where every ember may splash, render none.
 export function warmSplashGlows(colors: readonly string[], budget: number): void {
-  warmDiscGlows(splashGlow, colors, SPLASH_RADII, budget);
+  warmDiscGlows(splashGlow, colors, EMBER_RADII, budget);
 }
 
 // Runs every frame: one pre-rendered glow per ember, added onto the layer.

@@ -104,6 +104,8 @@ interface AtlasPage {
 }
 
 const pages: AtlasPage[] = [];
+/** Pages drawn on since `paintGlowPages` last had them painted. */
+const unpainted = new Set<CanvasRenderingContext2D>();
 
 /** A free square of `side` pixels on a page, with its context clipped to it; restore it after. */
 function placeSquare(side: number): { page: AtlasPage; x: number; y: number } | null {
@@ -127,6 +129,7 @@ function placeSquare(side: number): { page: AtlasPage; x: number; y: number } | 
 }
 
 function openSquare(page: AtlasPage, x: number, y: number, side: number) {
+  unpainted.add(page.ctx);
   // Clipped, so a glow's faint rim ends at its square as it did at a canvas of its own.
   page.ctx.save();
   page.ctx.beginPath();
@@ -220,24 +223,46 @@ export function discGlow(cache: DiscGlowCache, color: string, radius: number): G
 
 /**
  * Renders at most `budget` of the sprites still missing for these colours and radii, so a pass
- * that will need them at once (the splash at the swirl's start) finds them made.
+ * that will need them at once (the splash at the swirl's start) finds them made. Returns how
+ * many it made: fewer than `budget` means none is missing any more.
  */
 export function warmDiscGlows(
   cache: DiscGlowCache,
   colors: readonly string[],
   radii: readonly number[],
   budget: number,
-): void {
+): number {
   let left = budget;
   for (const color of colors) {
     for (const radius of radii) {
-      if (left <= 0) return;
+      if (left <= 0) return budget;
       const step = Math.max(1, Math.round(radius / cache.quantum));
       if (cache.byColor.get(color)?.[step] !== undefined) continue;
       discGlow(cache, color, radius);
       left -= 1;
     }
   }
+  return budget - left;
+}
+
+/**
+ * Has the browser paint the sprites made so far. A canvas records what is drawn on it and paints
+ * it only once something reads it: without this, the sprites made ahead of time would all be
+ * painted in the first frame that draws them, the very frame they were made early to spare.
+ */
+export function paintGlowPages(): void {
+  for (const ctx of unpainted) ctx.getImageData(0, 0, 1, 1);
+  unpainted.clear();
+}
+
+/**
+ * Draws a pixel of every sprite page onto `ctx` and wipes it again: the browser copies each page
+ * to the graphics process with the frame that first draws from it, and this makes that an
+ * otherwise empty frame.
+ */
+export function uploadGlowPages(ctx: CanvasRenderingContext2D): void {
+  for (const page of pages) ctx.drawImage(page.canvas, 0, 0, 1, 1, 0, 0, 1, 1);
+  ctx.clearRect(0, 0, 1, 1);
 }
 
 /** Sprites keyed by colour alone (a gradient that scales with its radius). */

@@ -1,4 +1,4 @@
-import { discGlow, discGlowCache, drawSpriteAt } from './glow-sprites';
+import { discGlow, discGlowCache, drawSpriteAt, warmDiscGlows } from './glow-sprites';
 
 /** A gold dust particle: shed by the balls and the ring, or burst out by a slot swap. */
 export interface GoldDust {
@@ -79,6 +79,14 @@ export function stepGoldDust(field: GoldDustField): void {
 }
 
 const goldGlow = discGlowCache(5, 0.15);
+
+/** Every radius a gold particle comes in (0.3–1.2), a step of the glow cache apart. */
+const GOLD_RADII = Array.from({ length: 7 }, (_, i) => 0.3 + i * goldGlow.quantum);
+
+/** Makes up to `budget` of the gold glows still missing, so the frames that spawn gold dust make none. */
+export function warmGoldGlows(budget: number): number {
+  return warmDiscGlows(goldGlow, [GOLD], GOLD_RADII, budget);
+}
 
 // Runs every frame: one pre-rendered gold glow per particle.
 export function drawGoldDust(ctx: CanvasRenderingContext2D, live: readonly GoldDust[]): void {

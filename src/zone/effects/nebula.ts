@@ -28,6 +28,11 @@ function cloudSprites(): Array<GlowSprite | null> {
   return sprites;
 }
 
+/** Makes the clouds' glows now, so the first frames that draw them make nothing. */
+export function warmClouds(): void {
+  cloudSprites();
+}
+
 /** Cloud i's centre angle and radius at `now`: a turn in about 10.5 s, breathing ±15 %. */
 export function cloudAngle(i: number, now: number): number {
   return now * 0.0006 + (i * Math.PI * 2) / 5;

@@ -4,17 +4,26 @@ import './backdrop';
 import type { RingFrame } from '../ring-frame';
 import { getCurrentThemeColors } from '../themes/theme-colors';
 import { themeMotion } from '../themes/theme-motion';
-import { type CosmicDustMote, createMote, DUST_COUNT, drawMotes } from './cosmic-dust';
+import { type CosmicDustMote, createMote, DUST_COUNT, drawMotes, warmMoteGlows } from './cosmic-dust';
 import {
   createEmberField,
   drawEmbers,
   type EmberContext,
   type FrameSize,
   stepEmbers,
+  warmBorderGlows,
   warmSplashGlows,
 } from './embers';
-import { addBurst, addTrailParticle, createGoldDustField, drawGoldDust, stepGoldDust } from './gold-dust';
-import { drawClouds } from './nebula';
+import { paintGlowPages, uploadGlowPages } from './glow-sprites';
+import {
+  addBurst,
+  addTrailParticle,
+  createGoldDustField,
+  drawGoldDust,
+  stepGoldDust,
+  warmGoldGlows,
+} from './gold-dust';
+import { drawClouds, warmClouds } from './nebula';
 
 /** The 35 motes, created once at start-up; only their colours change afterwards. */
 export const cosmicDustParticles: CosmicDustMote[] = [];
@@ -46,6 +55,27 @@ export function createParticleLists(): void {
   embers.spare.length = 0;
   goldDust.live.length = 0;
   goldDust.spare.length = 0;
+}
+
+/**
+ * Makes up to `budget` of the blurred glows the resting zone draws (the gradient ones all at
+ * once, they are cheap), to be called until it answers true before the zone's first frame. A glow
+ * made while a frame draws changes the sprite page that frame has already drawn from, and the
+ * browser then copies the whole page to the graphics process once more in that frame.
+ */
+export function warmIdleGlows(budget: number): boolean {
+  const colors = getCurrentThemeColors();
+  warmClouds();
+  warmMoteGlows(colors);
+  const made = warmBorderGlows(colors, budget);
+  const done = made + warmGoldGlows(budget - made) < budget;
+  paintGlowPages();
+  return done;
+}
+
+/** Has the browser copy the glows made so far to the graphics process, in the coming frame. */
+export function uploadIdleGlows(ctx: CanvasRenderingContext2D): void {
+  uploadGlowPages(ctx);
 }
 
 /** One gold trail particle at a point of the effects layer (frame coordinates). */

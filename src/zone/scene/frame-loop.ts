@@ -13,6 +13,7 @@ import {
   clearEffectsLayer,
   effectsContext,
   effectsContextMade,
+  effectsLayerHeld,
   effectsPixelRatio,
   lowerEffectsResolution,
 } from '../effects/effects-layer';
@@ -166,9 +167,10 @@ export function renderFrame(now: number, random: () => number): void {
   // process while the page starts, and so does the first drawing's upload. The frame that makes
   // the effects layer's context draws nothing; the next one draws it, and only then does the
   // balls' layer start (see `readyBallCanvas`).
+  // Start-up may hold the layer a moment longer (`holdEffectsLayer`): the zone then rests undrawn.
   const startingLayer = phase === 'idle' && !effectsContextMade();
-  if (startingLayer) effectsContext();
-  else clearEffectsLayer();
+  if (!startingLayer) clearEffectsLayer();
+  else if (!effectsLayerHeld()) effectsContext();
   frame.now = now;
   frame.phase = phase;
   frame.zoneTop = currentZoneTop();
