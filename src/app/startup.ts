@@ -276,6 +276,8 @@ const HOME_STEPS: (() => StepResult)[] = [
     // fonts and sizes for the first time is a layout of its own.
     document.getElementById('phone-frame')?.setAttribute('data-started', '');
     renderThemeBar();
+  },
+  function buildInputRow() {
     // The dream dialog itself makes its place in the page once its script has arrived.
     buildAIModelBar();
   },
@@ -287,11 +289,16 @@ const HOME_STEPS: (() => StepResult)[] = [
     buildNavigation();
     armMotionConsent();
   },
-  function showFirstScreen() {
+  function buildOtherScreens() {
+    document.getElementById('phone-frame')?.setAttribute('data-log-shown', '');
     // The camera it may open (at a #scan address) arrives with its script, later.
     buildScanScreen();
+  },
+  function buildStorage() {
     buildStorageScreen();
     followStoredLists();
+  },
+  function showFirstScreen() {
     routeInitialScreen();
     registerHashListener();
   },

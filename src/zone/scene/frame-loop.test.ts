@@ -7,6 +7,7 @@ import { balls, buildBallField, hideBall } from '../balls/ball-field';
 import {
   effectsContext,
   effectsPixelRatio,
+  holdEffectsLayer,
   resizeEffectsLayer,
   setupEffectsLayer,
 } from '../effects/effects-layer';
@@ -115,6 +116,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  holdEffectsLayer(false);
   // Let any pending frame or idle rest end the loop so the next test starts with none.
   appState.currentActiveScreenId = 'scan';
   runDisplayFrames(6);
@@ -323,6 +325,36 @@ describe('starting the layers', () => {
       ': clear,nebula,ring,dust,embers,gold',
       'balls-canvas: clear,nebula,ring,dust,embers,gold',
     ]);
+  });
+
+  it('leaves the layer unmade while start-up holds it, unless a draw starts; once let go, idle frames make it', () => {
+    const asked: string[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ): CanvasRenderingContext2D | null {
+      asked.push(this.id);
+      return fakeContext();
+    } as typeof HTMLCanvasElement.prototype.getContext);
+    holdEffectsLayer(true);
+    startFrameLoop();
+    runDisplayFrames(20);
+    expect(works).toBeGreaterThan(1);
+    expect({ asked, drawn: log.filter((entry) => entry !== 'release') }).toEqual({ asked: [], drawn: [] });
+
+    holdEffectsLayer(false);
+    runDisplayFrames(5);
+    expect(asked).toEqual(['global-canvas']);
+
+    // Held again on a fresh layer: a draw does not wait for start-up.
+    setupEffectsLayer();
+    holdEffectsLayer(true);
+    asked.length = 0;
+    log.length = 0;
+    appState.drawingPhase = 'swirl';
+    wakeFrameLoop();
+    runDisplayFrames(1);
+    expect(asked).toEqual(['global-canvas']);
+    expect(log).toContain('ring');
   });
 
   it('draws in the first frame of a draw, even before any idle frame', () => {
