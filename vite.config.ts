@@ -62,6 +62,9 @@ export default defineConfig({
     // The polyfill is an inline script, which the Content-Security-Policy forbids.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    // One style sheet, in the page's head: the page draws its first picture before the app's
+    // script is even fetched, and the parts fetched later find their styles already there.
+    cssCodeSplit: false,
     rollupOptions: {
       // Keeps the renderer's exports: an entry of an app build otherwise loses them, and with
       // them all of its code.

@@ -52,7 +52,10 @@ const IDLE_AGAIN_FROM_TAP = 10_000;
 const START_MS = 4000;
 const IDLE_MS = 4000;
 
-/** Start-up long tasks, the JS fetched before load, and the main thread at idle and in the swirl. */
+/**
+ * Start-up long tasks, the JS fetched before the home screen is ready, and the main thread at idle
+ * and in the swirl.
+ */
 async function mainThreadRun(browser) {
   return withPage(browser, async (page, cdp) => {
     await page.addInitScript(() => {
@@ -63,12 +66,15 @@ async function mainThreadRun(browser) {
     });
     await cdp.send('Performance.enable');
     const scripts = [];
-    let loaded = false;
+    let ready = false;
     page.on('response', (response) => {
-      if (!loaded && response.request().resourceType() === 'script') scripts.push(response);
+      if (!ready && response.request().resourceType() === 'script') scripts.push(response);
     });
     await page.goto(`${globalThis.__benchOrigin}/`, { waitUntil: 'load' });
-    loaded = true;
+    // The app's own script is fetched after the first picture, which may be after load: what
+    // counts is what the home screen fetched before it answers.
+    await page.waitForSelector('#phone-frame[data-ready]', { state: 'attached' });
+    ready = true;
     let jsBytes = 0;
     for (const response of scripts) jsBytes += gzipSync(await response.body()).length;
     await page.waitForTimeout(START_MS);

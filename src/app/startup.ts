@@ -12,6 +12,7 @@ import { lazyPart, preloadLazyParts } from '../core/lazy-part';
 import { applyTheme, loadSettingsState, settingsState } from '../core/settings';
 import { resetAppState } from '../core/state';
 import { showStorageNotice } from '../core/storage-notice';
+import { showRestingLogLine } from '../draw/analysis-log';
 import { updateBallReleaseQueue } from '../draw/ball-release';
 import { triggerDraw } from '../draw/draw-sequence';
 import { buildResultSlots } from '../draw/result-slots';
@@ -22,11 +23,10 @@ import { setupSlotTouchDrag } from '../draw/slot-touch-drag';
 import { type Platform, platform, setPlatform } from '../platform';
 import { unlockAudioContext } from '../scan/beep';
 import { buildScanScreen } from '../scan/scan-screen';
-import { closeAccessPanel } from '../settings/access-panel';
 import { resetBottomCarousel, snapToBottomCard } from '../settings/bottom-carousel';
 import { foldGearCarousel, showFloatingGear } from '../settings/gear';
 import { setupGearLongPress } from '../settings/gear-drag';
-import { toggleKkurumiFromBubble } from '../settings/options';
+import { closeAccessPanel, toggleKkurumiFromBubble } from '../settings/options';
 import {
   buildBottomCarousel,
   createConfigOptions,
@@ -68,6 +68,7 @@ import {
 } from '../zone/input/orientation';
 import { restartFrameLoop, startFrameLoop } from '../zone/scene/frame-loop';
 import { renderThemeBar } from '../zone/themes/themes';
+import { holdEarlyDrawTap, takeEarlyDrawTap } from './early-tap';
 import {
   buildNavigation,
   registerHashListener,
@@ -205,26 +206,8 @@ function graphicsSettled(): Promise<void> {
   });
 }
 
-/** A tap on the draw button of the page's own HTML, made before start-up wired the real one. */
-let earlyDrawTap: 'none' | 'waiting' | 'tapped' = 'none';
-
-function holdEarlyDrawTap(): void {
-  const standIn = document.querySelector('#draw-btn-area button');
-  if (!standIn) return;
-  earlyDrawTap = 'waiting';
-  standIn.addEventListener(
-    'click',
-    () => {
-      if (earlyDrawTap === 'waiting') earlyDrawTap = 'tapped';
-    },
-    { once: true },
-  );
-}
-
 function releaseEarlyDrawTap(): void {
-  const tapped = earlyDrawTap === 'tapped';
-  earlyDrawTap = 'none';
-  if (tapped) triggerDraw();
+  if (takeEarlyDrawTap()) triggerDraw();
 }
 
 /**
@@ -290,7 +273,7 @@ const HOME_STEPS: (() => StepResult)[] = [
     armMotionConsent();
   },
   function buildOtherScreens() {
-    document.getElementById('phone-frame')?.setAttribute('data-log-shown', '');
+    showRestingLogLine();
     // The camera it may open (at a #scan address) arrives with its script, later.
     buildScanScreen();
   },

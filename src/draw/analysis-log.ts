@@ -14,6 +14,18 @@ function renderLog(): void {
   render(html`${lines.map((line) => html`<div class="log-line">${line}</div>`)}`, log);
 }
 
+/** The resting line in the log's place while no draw runs. */
+export const RESTING_LOG_LINE = '> AI: 대기 중 · 추첨을 시작하면 분석 과정이 여기에 표시됩니다.';
+
+/**
+ * Writes the resting line into its box. The page's HTML draws the box empty: the line's
+ * monospace font would otherwise be looked up in the first picture's layout.
+ */
+export function showRestingLogLine(): void {
+  const rest = document.getElementById('analysis-log-rest');
+  if (rest) render(html`<p class="log-line">${RESTING_LOG_LINE}</p>`, rest);
+}
+
 export function clearAndShowLog(): void {
   lines.length = 0;
   renderLog();

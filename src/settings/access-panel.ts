@@ -6,7 +6,13 @@ import { showAlert } from '../core/feedback';
 import { closeOnScreenSwitch } from '../core/hooks';
 import { holdModalFocus } from '../core/modal-focus';
 import { settingsState } from '../core/settings';
-import { displaySettings, fontScaleLabel, selections, vibrationFactor } from './config-options';
+import {
+  applyDisplaySettings,
+  displaySettings,
+  fontScaleLabel,
+  selections,
+  vibrationFactor,
+} from './config-options';
 import { updateFlatCarousel } from './flat-carousel';
 import { hostIn } from './hosts';
 import { highlightVersionButtons, switchVersionMode } from './version-mode';
@@ -25,17 +31,6 @@ const highlighted: Record<Row, string> = {
 };
 let label = '글자: 기본';
 let releaseFocus: (() => void) | null = null;
-
-/**
- * Writes the display settings into the page's style variables. The accent colour is not one of
- * them: a cosmic theme may have set it since, and only a colour choice changes it.
- */
-export function applyDisplaySettings(root: HTMLElement = document.documentElement): void {
-  const d = displaySettings;
-  root.style.setProperty('--font-scale', String(d.fontScale));
-  root.style.setProperty('--card-scale', String(d.cardScale));
-  root.style.setProperty('--glow', `0 0 ${d.glowRadius}px rgba(90, 212, 255, ${d.glowOpacity})`);
-}
 
 export function resetAccessPanelLabel(): void {
   label = '글자: 보통';

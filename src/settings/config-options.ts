@@ -138,6 +138,17 @@ export function defaultDisplaySettings(): DisplaySettings {
 
 export const displaySettings: DisplaySettings = defaultDisplaySettings();
 
+/**
+ * Writes the display settings into the page's style variables. The accent colour is not one of
+ * them: a cosmic theme may have set it since, and only a colour choice changes it.
+ */
+export function applyDisplaySettings(root: HTMLElement = document.documentElement): void {
+  const d = displaySettings;
+  root.style.setProperty('--font-scale', String(d.fontScale));
+  root.style.setProperty('--card-scale', String(d.cardScale));
+  root.style.setProperty('--glow', `0 0 ${d.glowRadius}px rgba(90, 212, 255, ${d.glowOpacity})`);
+}
+
 /** Plain choices of the panel; "vib-level" is the vibration strength. */
 export const selections: Record<string, string> = {};
 

@@ -157,7 +157,7 @@ describe('the mascot bubble', () => {
 });
 
 describe('the reset', () => {
-  it('restores every option and the odd 20 px / 0.35 glow without saving or moving the panel highlights', () => {
+  it('restores every option and the odd 20 px / 0.35 glow without saving or moving the panel highlights', async () => {
     showSubmenu();
     changeThemeColor('#B48AFF', '퍼플');
     changeGlow(30, 0.6, '강');
@@ -175,6 +175,8 @@ describe('the reset', () => {
     const before = fake.memory.get('lotto_settings_state');
 
     choose('reset');
+    // The panel's script is fetched on first use; its label follows once it is in.
+    await vi.dynamicImportSettled();
     expect(settingsState).toMatchObject({
       sfx: true,
       vib: true,

@@ -16,8 +16,8 @@ import {
 } from '../core/settings';
 import { syncSpeedTrashSwitch } from '../tickets/storage-screen';
 import { toggleSpeedTrash } from '../tickets/trash';
-import { applyDisplaySettings, resetAccessPanelLabel, showSubmenu } from './access-panel';
 import {
+  applyDisplaySettings,
   type ConfigOption,
   type ConfigType,
   cardOrder,
@@ -37,6 +37,18 @@ import { switchVersionMode } from './version-mode';
 
 /** The fixed and excluded numbers' sheet: fetched the first time it is opened. */
 const numberPicker = lazyPart('number picker', () => import('./number-picker'));
+
+/** The accessibility panel: fetched the first time it is opened (or its label reset). */
+const accessPanel = lazyPart('accessibility panel', () => import('./access-panel'));
+
+function openAccessPanel(): void {
+  void accessPanel.run((panel) => panel.showSubmenu());
+}
+
+/** Closes the accessibility panel if it was ever opened: a starting draw or a screen change. */
+export function closeAccessPanel(): void {
+  accessPanel.ifAsked((panel) => panel.closeAccessPanel());
+}
 
 function openNumberPicker(): void {
   void numberPicker.run((picker) => picker.openNumberPicker());
@@ -143,7 +155,7 @@ export function resetAllSettings(): void {
   if (gear) gear.checked = true;
   syncSpeedTrashSwitch();
   hooks.showFloatingGear();
-  resetAccessPanelLabel();
+  void accessPanel.run((panel) => panel.resetAccessPanelLabel());
   showStarField(true);
   setupConfigCards();
   showAlert('모든 설정이 초기화되었습니다. 🔄');
@@ -195,7 +207,7 @@ export interface ConfigAction {
  * record in memory only: the next option that saves stores them too.
  */
 export const configActions: readonly ConfigAction[] = [
-  { type: 'accessibility', perform: showSubmenu },
+  { type: 'accessibility', perform: openAccessPanel },
   { type: 'sfx', perform: () => toggleLocalSetting('sfx'), checked: () => settingsState.sfx },
   { type: 'vib', perform: () => toggleLocalSetting('vib'), checked: () => settingsState.vib },
   { type: 'theme', perform: () => toggleLocalSetting('theme'), checked: isDarkTheme },

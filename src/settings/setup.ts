@@ -1,5 +1,5 @@
-import { applyDisplaySettings } from './access-panel';
 import { setupBottomCarousel } from './bottom-carousel';
+import { applyDisplaySettings } from './config-options';
 import { initDraggableGear, toggleGearVisibility } from './gear';
 import { resetIdleTimer } from './gear-idle';
 import { isGearVisible } from './gear-state';

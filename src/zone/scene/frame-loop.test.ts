@@ -341,9 +341,15 @@ describe('starting the layers', () => {
     expect(works).toBeGreaterThan(1);
     expect({ asked, drawn: log.filter((entry) => entry !== 'release') }).toEqual({ asked: [], drawn: [] });
 
+    // Start-up makes the layer while it still holds it: the resting zone still draws nothing.
+    effectsContext();
+    runDisplayFrames(20);
+    expect(log.filter((entry) => entry !== 'release')).toEqual([]);
+
     holdEffectsLayer(false);
     runDisplayFrames(5);
     expect(asked).toEqual(['global-canvas']);
+    expect(log).toContain('nebula');
 
     // Held again on a fresh layer: a draw does not wait for start-up.
     setupEffectsLayer();
@@ -355,6 +361,11 @@ describe('starting the layers', () => {
     runDisplayFrames(1);
     expect(asked).toEqual(['global-canvas']);
     expect(log).toContain('ring');
+    // Back at rest, the zone goes on drawing: the draw ended the hold.
+    appState.drawingPhase = 'idle';
+    log.length = 0;
+    runDisplayFrames(12);
+    expect(log).toContain('nebula');
   });
 
   it('draws in the first frame of a draw, even before any idle frame', () => {

@@ -15,6 +15,7 @@ import {
   effectsContextMade,
   effectsLayerHeld,
   effectsPixelRatio,
+  holdEffectsLayer,
   lowerEffectsResolution,
 } from '../effects/effects-layer';
 import { drawOrbitRing } from '../effects/orbit-ring';
@@ -167,10 +168,14 @@ export function renderFrame(now: number, random: () => number): void {
   // process while the page starts, and so does the first drawing's upload. The frame that makes
   // the effects layer's context draws nothing; the next one draws it, and only then does the
   // balls' layer start (see `readyBallCanvas`).
-  // Start-up may hold the layer a moment longer (`holdEffectsLayer`): the zone then rests undrawn.
-  const startingLayer = phase === 'idle' && !effectsContextMade();
+  // Start-up may hold the layer a while (`holdEffectsLayer`) while it makes the layer and its
+  // glows in turns of its own: the resting zone then draws nothing. A draw makes what it needs
+  // at once, and ends the hold.
+  if (phase !== 'idle' && effectsLayerHeld()) holdEffectsLayer(false);
+  const held = effectsLayerHeld();
+  const startingLayer = held || (phase === 'idle' && !effectsContextMade());
   if (!startingLayer) clearEffectsLayer();
-  else if (!effectsLayerHeld()) effectsContext();
+  else if (!held) effectsContext();
   frame.now = now;
   frame.phase = phase;
   frame.zoneTop = currentZoneTop();
