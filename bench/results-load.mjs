@@ -1,10 +1,14 @@
 // The draw results' costs: the bundled history's compressed size, and the first load of the
 // results (cache read, parse, checks of every round) in the built app at 1× CPU, from the offline
-// worker's warm cache. `node bench/results-load.mjs` runs this part alone on dist/ and prints it.
+// worker's warm cache, once start-up is over. `node bench/results-load.mjs` runs this part alone
+// on dist/ and prints it.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+/** From the home screen's readiness to the end of start-up, the parts fetched after load included. */
+const AFTER_START_MS = 7000;
 
 const assetIn = (dist, pattern) => readdirSync(join(dist, 'assets')).find((f) => pattern.test(f));
 
@@ -18,6 +22,11 @@ async function loadRun(browser, origin, script) {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Timed once start-up is over (the home screen up, and the parts fetched after load in): the
+    // loader gives the page a turn between its pieces, and start-up's own steps would otherwise
+    // be counted in those turns.
+    await page.waitForSelector('#phone-frame[data-ready]', { state: 'attached' });
+    await page.waitForTimeout(AFTER_START_MS);
     return await page.evaluate(async (src) => {
       const service = await import(src);
       const start = performance.now();
