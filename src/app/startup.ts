@@ -166,22 +166,22 @@ async function startInSteps(): Promise<void> {
   // The home screen answers now; a tap on the page's own draw button before this counts.
   document.getElementById('phone-frame')?.setAttribute('data-ready', '');
   releaseEarlyDrawTap();
-  // Out of the frame that found the frames steady, into turns of their own.
-  void graphicsSettled()
-    .then(() => frames.nextTask())
-    .then(() => runInTurns(ZONE_LAYER_STEPS));
   // What the home screen does not show at once is built when the page has nothing more urgent.
   for (const step of LATER_STEPS) {
     await frames.idle();
     runStep(step);
   }
+  // The zone's canvases last, once the graphics process has drawn all of that.
+  await graphicsSettled();
+  await frames.nextTask();
+  await runInTurns(ZONE_LAYER_STEPS);
 }
 
 /** A display frame that follows the one before within this long: the graphics process keeps up. */
 const STEADY_FRAME_MS = 25;
 /** Display frames in a row that must keep up before the zone's layers are made. */
 const STEADY_FRAMES = 3;
-/** The zone's layers are made this long after the home screen is ready at the latest. */
+/** The zone's layers are made this long after the wait for steady frames began at the latest. */
 const SETTLE_LIMIT_MS = 3000;
 
 /**
@@ -263,6 +263,7 @@ const HOME_STEPS: (() => StepResult)[] = [
   function buildInputRow() {
     // The dream dialog itself makes its place in the page once its script has arrived.
     buildAIModelBar();
+    document.getElementById('phone-frame')?.setAttribute('data-input-row', '');
   },
   function buildHomeControls() {
     showStorageNotice();

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { DRAW_DONE, type Theme, useTheme } from './a11y-checks';
-import { framesPass, slotsSettled, switchLockOver } from './app-waits';
+import { appStarted, framesPass, slotsSettled, switchLockOver } from './app-waits';
 import { expect, type Locator, type Page, test } from './fixtures';
 
 // What a new user meets on home: a draw kept by hand with autosave off, the ad after the
@@ -330,3 +330,22 @@ for (const [width, height] of [
     });
   }
 }
+
+test('a tap on the page’s own draw button while the app’s script is still on its way starts the draw once it is in', async ({
+  page,
+}) => {
+  let letThrough = () => {};
+  const held = new Promise<void>((resolve) => {
+    letThrough = resolve;
+  });
+  await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator('#draw-btn-area button').click();
+  await expect(page.locator('#analysis-log')).toBeHidden();
+  letThrough();
+  await appStarted(page);
+  await expect(page.locator('#analysis-log')).toBeVisible();
+});
