@@ -75,19 +75,19 @@ export function effectsContextMade(): boolean {
   return contextAsked;
 }
 
-/** While held, the resting zone leaves the layer unmade (a draw still makes it at once). */
+/** While held, the resting zone neither makes the layer nor draws on it (a draw still does both at once). */
 let held = false;
 
 /**
- * Holds or lets go of the layer's making by the resting zone: start-up holds it until the
- * browser's graphics process has finished the page's first pictures, since making the first
- * canvas waits for that process.
+ * Holds or lets go of the resting zone's layer: start-up holds it until the browser's graphics
+ * process has finished the page's first pictures (making the first canvas waits for that
+ * process) and the zone's glows are made, and a draw ends the hold.
  */
 export function holdEffectsLayer(hold: boolean): void {
   held = hold;
 }
 
-/** Whether the resting zone is to leave the layer unmade for now. */
+/** Whether the resting zone is to leave the layer alone for now. */
 export function effectsLayerHeld(): boolean {
   return held;
 }
