@@ -265,6 +265,9 @@ const HOME_STEPS: (() => StepResult)[] = [
     buildAIModelBar();
     document.getElementById('phone-frame')?.setAttribute('data-input-row', '');
   },
+  function fillInputRow() {
+    document.getElementById('phone-frame')?.setAttribute('data-input-row-filled', '');
+  },
   function buildHomeControls() {
     showStorageNotice();
     buildResultSlots();
