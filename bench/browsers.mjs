@@ -47,10 +47,13 @@ const TYPES = {
 
 /**
  * The headers the README's hosting section asks a host to send with the app's page (those of
- * `npm start`'s server): its policy with framing forbidden, and the opener policy.
+ * `npm start`'s server): its policy with framing forbidden, and the opener policy. The reference
+ * page is sent the same, so that it pays what they cost the browser too: with the opener policy,
+ * the page is opened in a renderer of its own, whose commit of the navigation starts its script
+ * engine afresh.
  */
 function pageHeaders(file, body) {
-  if (extname(file) !== '.html' || file.startsWith(here)) return {};
+  if (extname(file) !== '.html') return {};
   const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(body.toString('utf8'))?.[1];
   return {
     ...(policy ? { 'content-security-policy': `${policy}; frame-ancestors 'none'` } : {}),

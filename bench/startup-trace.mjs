@@ -2,9 +2,12 @@
 // the navigation to 4 s after load, at DPR 1 and 1× CPU, on `repeat` fresh pages. The long-task
 // API only reports tasks over 50 ms and only once the page's script observes; a trace sees them
 // all, from the navigation's commit on. Per trace: the longest task, the tasks over 20 ms, what
-// the three longest spent their time on, and the first contentful paint.
+// the three longest spent their time on, and the first contentful paint. Each trace of the app is
+// followed by one of the reference page (bench/reference.html), for the tasks the browser runs
+// in any page it opens: the navigation's commit, above all, is as long there.
 // `node bench/startup-trace.mjs` runs this part alone against this tree's dist/.
 import { fileURLToPath } from 'node:url';
+import { REFERENCE_PATH } from './browsers.mjs';
 
 const LOAD_TO_END_MS = 4000;
 
@@ -33,6 +36,15 @@ function isCompositorShutdown(inside) {
       e.name === 'ProxyMain::Stop' ||
       (e.args?.src_func === 'Shutdown' && e.args.src_file?.endsWith('/widget_base.cc')),
   );
+}
+
+/**
+ * The renderer committing the navigation: the task that makes the new page's document and hands
+ * it the first bytes of its HTML. It runs before any of the page's own work and takes as long for
+ * the reference page, so it is reported beside the start-up's figures, not in them.
+ */
+function isNavigationCommit(inside) {
+  return inside.some((e) => e.name === 'DocumentLoader::CommitNavigation');
 }
 
 const tenth = (ms) => Math.round(ms * 10) / 10;
@@ -91,10 +103,12 @@ export function startupFromTrace(trace, url) {
   );
   const tasks = [];
   let shutdown = null;
+  let commit = null;
   for (const task of topLevel) {
     const inside = eventsIn(thread, task);
     const at = { ms: task.dur / 1000, atMs: (task.ts - navigation.ts) / 1000 };
     if (isCompositorShutdown(inside)) shutdown = at;
+    else if (!commit && isNavigationCommit(inside)) commit = at;
     else tasks.push({ ...at, inside });
   }
   tasks.sort((a, b) => b.ms - a.ms);
@@ -111,6 +125,7 @@ export function startupFromTrace(trace, url) {
     fcpMs: paint ? Math.round((paint.ts - navigation.ts) / 1000) : null,
     shutdownMs: shutdown && tenth(shutdown.ms),
     shutdownAtMs: shutdown && Math.round(shutdown.atMs),
+    commitMs: commit && tenth(commit.ms),
     longest: tasks.slice(0, 3).map((t) => ({
       ms: tenth(t.ms),
       atMs: Math.round(t.atMs),
@@ -119,7 +134,7 @@ export function startupFromTrace(trace, url) {
   };
 }
 
-async function traceRun(browser, origin) {
+async function traceRun(browser, url) {
   const context = await browser.newContext({ viewport: { width: 385, height: 830 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   // Answered before, so the motion-sensor sheet does not cover the draw button.
@@ -127,11 +142,11 @@ async function traceRun(browser, origin) {
   try {
     // Started before the navigation, so the trace holds its navigationStart.
     await browser.startTracing(page, { categories: CATEGORIES });
-    await page.goto(`${origin}/`, { waitUntil: 'load' });
+    await page.goto(url, { waitUntil: 'load' });
     await page.waitForTimeout(LOAD_TO_END_MS);
     const trace = (await browser.stopTracing()).toString('utf8');
-    const found = startupFromTrace(trace, `${origin}/`);
-    if (!found) throw new Error('the start-up trace holds no navigation to the app');
+    const found = startupFromTrace(trace, url);
+    if (!found) throw new Error(`the start-up trace holds no navigation to ${url}`);
     return found;
   } finally {
     await context.close();
@@ -145,13 +160,20 @@ const median = (values) => {
 
 /**
  * `repeat` traces of a fresh start-up: medians of each trace's longest task, tasks over 20 ms and
- * first contentful paint, every trace's figures beside them, and each trace's longest tasks.
+ * first contentful paint, every trace's figures beside them, and each trace's longest tasks; and
+ * the reference page's navigation commit and longest task in the same minutes.
  */
 export async function startupTasks(browser, origin, repeat) {
   const traces = [];
-  for (let i = 0; i < repeat; i++) traces.push(await traceRun(browser, origin));
-  const runs = (key) => traces.map((t) => t[key] ?? '—').join(' ');
+  const reference = [];
+  for (let i = 0; i < repeat; i++) {
+    traces.push(await traceRun(browser, `${origin}/`));
+    reference.push(await traceRun(browser, `${origin}${REFERENCE_PATH}`));
+  }
+  const runs = (key, list = traces) => list.map((t) => t[key] ?? '—').join(' ');
   return {
+    commitRuns: runs('commitMs'),
+    reference: { commitRuns: runs('commitMs', reference), longestRuns: runs('longestMs', reference) },
     longestMs: median(traces.map((t) => t.longestMs)),
     longestRuns: runs('longestMs'),
     over20: median(traces.map((t) => t.over20)),

@@ -156,6 +156,15 @@ function budgets(r) {
         : null;
     },
   );
+  add("Start-up: the navigation's commit, left out above, against the reference page's (no budget)", (b) => {
+    const t = cost(b)?.startup;
+    return (
+      t?.reference && {
+        shown: `runs ${t.commitRuns} ms; the reference page's ${t.reference.commitRuns} ms (its longest other task ${t.reference.longestRuns} ms)`,
+        met: null,
+      }
+    );
+  });
   add('First contentful paint, 1× CPU (traced, no budget)', (b) => {
     const t = cost(b)?.startup;
     return t && { shown: `${t.fcpMs} ms (runs ${t.fcpRuns} ms)`, met: null };
@@ -255,13 +264,13 @@ if (results) {
   if (traced.length > 0) {
     out.push(
       '',
-      "Start-up's longest tasks in each trace (ms from the navigation; what they hold, in ms, nested events counted in each). Left out of every figure: the blank page the tab came from tearing down its compositor, a task of the page being left that waits on the graphics process.",
+      "Start-up's longest tasks in each trace (ms from the navigation; what they hold, in ms, nested events counted in each). Left out of every figure: the blank page the tab came from tearing down its compositor, a task of the page being left that waits on the graphics process; and the renderer committing the navigation, which the reference page's start-up holds as well (its length is in the table).",
       '',
     );
     for (const { build, startup } of traced) {
       for (const [i, t] of startup.traces.entries()) {
         out.push(
-          `- ${build}, trace ${i + 1}: longest ${t.longestMs} ms, ${t.over20} over 20 ms, first contentful paint ${t.fcpMs ?? '—'} ms; ${t.shutdownMs === null ? 'no compositor shutdown seen' : `compositor shutdown left out: ${t.shutdownMs} ms at ${t.shutdownAtMs} ms`}`,
+          `- ${build}, trace ${i + 1}: longest ${t.longestMs} ms, ${t.over20} over 20 ms, first contentful paint ${t.fcpMs ?? '—'} ms, navigation's commit ${t.commitMs ?? '—'} ms; ${t.shutdownMs === null ? 'no compositor shutdown seen' : `compositor shutdown left out: ${t.shutdownMs} ms at ${t.shutdownAtMs} ms`}`,
         );
         for (const task of t.longest)
           out.push(`  - ${task.ms} ms at ${task.atMs} ms: ${task.contents.join(', ')}`);

@@ -226,6 +226,13 @@ function runStep(step: () => unknown): StepResult {
   }
 }
 
+/** Lets a part of the home screen that its HTML keeps undrawn show (the frame's data-shown). */
+function showHomePart(part: string): void {
+  const frame = document.getElementById('phone-frame');
+  const shown = frame?.getAttribute('data-shown');
+  frame?.setAttribute('data-shown', shown ? `${shown} ${part}` : part);
+}
+
 /** The home screen, in the order it needs: state first, then what its first frames show. */
 const HOME_STEPS: (() => StepResult)[] = [
   function readStoredState() {
@@ -254,19 +261,22 @@ const HOME_STEPS: (() => StepResult)[] = [
     holdEffectsLayer(true);
     handleAutoRotation();
   },
+  // The page's own HTML keeps the input panel's controls out of the first picture's layout:
+  // meeting their fonts and sizes for the first time is a layout of its own, a few at a time.
   function showInputPanel() {
-    // The page's own HTML keeps these controls out of the first picture's layout: meeting their
-    // fonts and sizes for the first time is a layout of its own.
-    document.getElementById('phone-frame')?.setAttribute('data-started', '');
     renderThemeBar();
+    showHomePart('theme-bar');
   },
   function buildInputRow() {
     // The dream dialog itself makes its place in the page once its script has arrived.
     buildAIModelBar();
-    document.getElementById('phone-frame')?.setAttribute('data-input-row', '');
+    showHomePart('input-row');
   },
-  function fillInputRow() {
-    document.getElementById('phone-frame')?.setAttribute('data-input-row-filled', '');
+  function showVoicePrompt() {
+    showHomePart('voice-prompt');
+  },
+  function showScanCard() {
+    showHomePart('scan-card');
   },
   function buildHomeControls() {
     showStorageNotice();
