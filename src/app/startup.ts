@@ -126,6 +126,9 @@ function fillHooks(): void {
 
 /** Brings the app up, once, in a fixed order. */
 export function startApp(services: Platform): void {
+  // The page's HTML hides the frame until the style sheet has come (which shows it all the same);
+  // from here on the attribute means what it says, for the focus rules and everything else.
+  document.getElementById('phone-frame')?.removeAttribute('hidden');
   setPlatform(services);
   fillHooks();
   // Asked without a word to the user: a browser under storage pressure then spares our lists.
