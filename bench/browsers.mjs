@@ -47,13 +47,11 @@ const TYPES = {
 
 /**
  * The headers the README's hosting section asks a host to send with the app's page (those of
- * `npm start`'s server): its policy with framing forbidden, and the opener policy. The reference
- * page is sent the same, so that it pays what they cost the browser too: with the opener policy,
- * the page is opened in a renderer of its own, whose commit of the navigation starts its script
- * engine afresh.
+ * `npm start`'s server): its policy with framing forbidden, and the opener policy. The bench's own
+ * pages get none, but for the reference page at HOSTED_REFERENCE_PATH.
  */
-function pageHeaders(file, body) {
-  if (extname(file) !== '.html') return {};
+function pageHeaders(file, body, hosted) {
+  if (extname(file) !== '.html' || (file.startsWith(here) && !hosted)) return {};
   const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(body.toString('utf8'))?.[1];
   return {
     ...(policy ? { 'content-security-policy': `${policy}; frame-ancestors 'none'` } : {}),
@@ -68,15 +66,23 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.s
 export const REFERENCE_PATH = '/bench-reference/';
 
 /**
+ * The reference page sent with the app's headers, for the start-up traces: with the opener
+ * policy the page opens in a renderer of its own, whose commit of the navigation starts its script
+ * engine afresh, and the reference page then pays that too.
+ */
+export const HOSTED_REFERENCE_PATH = '/bench-reference-hosted/';
+
+/**
  * A static file server: /scene/ → the built scene, the reference page (bench/reference.html) at
  * REFERENCE_PATH, everything else → `dist`.
  */
 export async function serve(dist) {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    const hosted = url.pathname === HOSTED_REFERENCE_PATH;
     const [base, path] = url.pathname.startsWith('/scene/')
       ? [sceneDir, url.pathname.slice('/scene'.length)]
-      : url.pathname === REFERENCE_PATH
+      : url.pathname === REFERENCE_PATH || hosted
         ? [here, '/reference.html']
         : [dist, url.pathname];
     const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
@@ -87,7 +93,7 @@ export async function serve(dist) {
     try {
       const body = await readFile(file);
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
-      const headers = { 'content-type': type, ...pageHeaders(file, body) };
+      const headers = { 'content-type': type, ...pageHeaders(file, body, hosted) };
       // Compressed as any real host sends text: Lighthouse's slow network is simulated from the
       // bytes that actually crossed it.
       if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {

@@ -3,11 +3,12 @@
 // API only reports tasks over 50 ms and only once the page's script observes; a trace sees them
 // all, from the navigation's commit on. Per trace: the longest task, the tasks over 20 ms, what
 // the three longest spent their time on, and the first contentful paint. Each trace of the app is
-// followed by one of the reference page (bench/reference.html), for the tasks the browser runs
-// in any page it opens: the navigation's commit, above all, is as long there.
+// followed by one of the reference page (bench/reference.html, sent with the app's headers), for
+// the tasks the browser runs in any page it opens: the navigation's commit, above all, is as long
+// there.
 // `node bench/startup-trace.mjs` runs this part alone against this tree's dist/.
 import { fileURLToPath } from 'node:url';
-import { REFERENCE_PATH } from './browsers.mjs';
+import { HOSTED_REFERENCE_PATH } from './browsers.mjs';
 
 const LOAD_TO_END_MS = 4000;
 
@@ -40,11 +41,13 @@ function isCompositorShutdown(inside) {
 
 /**
  * The renderer committing the navigation: the task that makes the new page's document and hands
- * it the first bytes of its HTML. It runs before any of the page's own work and takes as long for
- * the reference page, so it is reported beside the start-up's figures, not in them.
+ * it the first bytes of its HTML, the one that ends with this frame's commitNavigationEnd (an
+ * empty document committed just before it ends with none). It runs before any of the page's own
+ * work and takes as long for the reference page, so it is reported beside the start-up's
+ * figures, not in them.
  */
-function isNavigationCommit(inside) {
-  return inside.some((e) => e.name === 'DocumentLoader::CommitNavigation');
+function isNavigationCommit(inside, frame) {
+  return inside.some((e) => e.name === 'commitNavigationEnd' && e.args?.frame === frame);
 }
 
 const tenth = (ms) => Math.round(ms * 10) / 10;
@@ -108,7 +111,7 @@ export function startupFromTrace(trace, url) {
     const inside = eventsIn(thread, task);
     const at = { ms: task.dur / 1000, atMs: (task.ts - navigation.ts) / 1000 };
     if (isCompositorShutdown(inside)) shutdown = at;
-    else if (!commit && isNavigationCommit(inside)) commit = at;
+    else if (!commit && isNavigationCommit(inside, navigation.args.frame)) commit = at;
     else tasks.push({ ...at, inside });
   }
   tasks.sort((a, b) => b.ms - a.ms);
@@ -168,7 +171,7 @@ export async function startupTasks(browser, origin, repeat) {
   const reference = [];
   for (let i = 0; i < repeat; i++) {
     traces.push(await traceRun(browser, `${origin}/`));
-    reference.push(await traceRun(browser, `${origin}${REFERENCE_PATH}`));
+    reference.push(await traceRun(browser, `${origin}${HOSTED_REFERENCE_PATH}`));
   }
   const runs = (key, list = traces) => list.map((t) => t[key] ?? '—').join(' ');
   return {

@@ -156,15 +156,18 @@ function budgets(r) {
         : null;
     },
   );
-  add("Start-up: the navigation's commit, left out above, against the reference page's (no budget)", (b) => {
-    const t = cost(b)?.startup;
-    return (
-      t?.reference && {
-        shown: `runs ${t.commitRuns} ms; the reference page's ${t.reference.commitRuns} ms (its longest other task ${t.reference.longestRuns} ms)`,
-        met: null,
-      }
-    );
-  });
+  add(
+    "Start-up: the navigation's commit, left out above, against the reference page's, sent with the app's headers (no budget)",
+    (b) => {
+      const t = cost(b)?.startup;
+      return (
+        t?.reference && {
+          shown: `runs ${t.commitRuns} ms; the reference page's ${t.reference.commitRuns} ms (its longest other task ${t.reference.longestRuns} ms)`,
+          met: null,
+        }
+      );
+    },
+  );
   add('First contentful paint, 1× CPU (traced, no budget)', (b) => {
     const t = cost(b)?.startup;
     return t && { shown: `${t.fcpMs} ms (runs ${t.fcpRuns} ms)`, met: null };

@@ -33,7 +33,6 @@ import {
   setupSettingsGear,
   startGearAutoHide,
 } from '../settings/setup';
-import { copyKakaoShareLink, showTicketQrCode } from '../share/ticket-qr';
 import { registerFullScreenListeners, toggleFullScreen } from '../shell/full-screen';
 import { openPwaInstallModal, registerInstallOffer } from '../shell/install-offer';
 import { registerOfflineCache } from '../shell/offline-registration';
@@ -86,6 +85,7 @@ import '../share/gift.css';
 /** Parts the home screen does not use, fetched on first use or once the page has loaded. */
 const scanner = lazyPart('camera scanner', () => import('../scan/camera'));
 const gifts = lazyPart('gift sheet', () => import('../share/gift'));
+const ticketQr = lazyPart('ticket QR sheet', () => import('../share/ticket-qr'));
 
 /** Who answers whom: the calls lower modules make upwards. */
 function fillHooks(): void {
@@ -105,9 +105,9 @@ function fillHooks(): void {
     startAutoScanTimer: () => scanner.run((scan) => scan.startAutoScanTimer()),
     clearAutoScanTimer: () => scanner.ifAsked((scan) => scan.clearAutoScanTimer()),
     unlockAudioContext,
-    showTicketQrCode,
+    showTicketQrCode: (numbers: readonly number[]) => ticketQr.run((qr) => qr.showTicketQrCode(numbers)),
     openGiftModal: (id: number) => gifts.run((gift) => gift.giftTicket(id)),
-    copyKakaoShareLink,
+    copyKakaoShareLink: () => ticketQr.run((qr) => void qr.copyKakaoShareLink()),
     checkAdTriggerOnDraw,
     raiseDueAd,
     dismissNativeAdForScreenChange,
