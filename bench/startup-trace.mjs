@@ -171,7 +171,14 @@ export async function startupTasks(browser, origin, repeat) {
   const reference = [];
   for (let i = 0; i < repeat; i++) {
     traces.push(await traceRun(browser, `${origin}/`));
-    reference.push(await traceRun(browser, `${origin}${HOSTED_REFERENCE_PATH}`));
+    // Only shown beside the app's figures: a trace that missed the reference page's navigation
+    // (seen once in a long bench run) leaves a gap rather than stopping the bench.
+    reference.push(
+      await traceRun(browser, `${origin}${HOSTED_REFERENCE_PATH}`).catch((error) => {
+        console.error(error.message);
+        return {};
+      }),
+    );
   }
   const runs = (key, list = traces) => list.map((t) => t[key] ?? '—').join(' ');
   return {
