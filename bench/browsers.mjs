@@ -74,7 +74,7 @@ export const HOSTED_REFERENCE_PATH = '/bench-reference-hosted/';
 
 /**
  * A static file server: /scene/ → the built scene, the reference page (bench/reference.html) at
- * REFERENCE_PATH, everything else → `dist`.
+ * REFERENCE_PATH and, with the app's headers, at HOSTED_REFERENCE_PATH, everything else → `dist`.
  */
 export async function serve(dist) {
   const server = createServer(async (req, res) => {
