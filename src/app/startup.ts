@@ -134,18 +134,19 @@ export function startApp(services: Platform): void {
   // Asked without a word to the user: a browser under storage pressure then spares our lists.
   services.store.requestPersistence();
   holdEarlyDrawTap();
-  // Keyed to the page's load, not to start-up's steps: the parts fetched later then come at
-  // the same moment whatever the steps took.
-  if (document.readyState === 'complete') afterLoad();
-  else window.addEventListener('load', afterLoad, { once: true });
   // The first picture is the page's own HTML and style sheet (the frame, the zone's backdrop, the
   // result card and the draw button). Start-up begins once that is on the screen, so nothing of
   // it delays the picture, in small steps that each leave the browser a turn for input and
   // frames: one long task would keep a slow phone's first tap waiting.
-  services.frames
+  const started = services.frames
     .firstPicture()
     .then(startInSteps)
     .catch((error: unknown) => console.error('Start-up stopped', error));
+  // Keyed to the page's load, not to start-up's steps: the parts fetched later then come at
+  // the same moment whatever the steps took.
+  const loaded = () => afterLoad(started);
+  if (document.readyState === 'complete') loaded();
+  else window.addEventListener('load', loaded, { once: true });
 }
 
 /** Each step's changes are drawn in a frame of their own before the next step runs. */
@@ -169,10 +170,12 @@ async function startInSteps(): Promise<void> {
   // The home screen answers now; a tap on the page's own draw button before this counts.
   document.getElementById('phone-frame')?.setAttribute('data-ready', '');
   releaseEarlyDrawTap();
-  // What the home screen does not show at once is built when the page has nothing more urgent.
+  // What the home screen does not show at once is built when the page has nothing more urgent,
+  // each part laid out in a frame of its own.
   for (const step of LATER_STEPS) {
     await frames.idle();
     runStep(step);
+    await afterNextFrame();
   }
   // The zone's canvases last, once the graphics process has drawn all of that.
   await graphicsSettled();
@@ -286,6 +289,8 @@ const HOME_STEPS: (() => StepResult)[] = [
     buildResultSlots();
     followNumberRulesOnHome();
     showStartupDrawButton();
+  },
+  function buildNavigationBar() {
     buildNavigation();
     armMotionConsent();
   },
@@ -373,8 +378,12 @@ const LATER_STEPS: (() => void)[] = [
  */
 const LAZY_PARTS_AFTER_LOAD_MS = 4000;
 
-/** Once the page has loaded: the offline cache, and a little later the parts fetched on use. */
-function afterLoad(): void {
-  registerOfflineCache();
+/**
+ * Once the page has loaded: the offline cache, as soon as start-up is done too (its worker
+ * fetches every file of the app, work that would only slow start-up's steps down), and a little
+ * later the parts fetched on use.
+ */
+function afterLoad(started: Promise<void>): void {
+  void started.then(registerOfflineCache);
   setTimeout(() => void preloadLazyParts(), LAZY_PARTS_AFTER_LOAD_MS);
 }

@@ -214,11 +214,12 @@ describe('the idle orbit on the ball layer', () => {
       ready = readyBallCanvas(true);
       calls.push(numbersPainted - before);
     }
-    // One frame passes the new layer over, one makes its context; then 45 balls at two levels,
-    // 12 balls a frame: 4 frames of pictures, then ready.
-    expect(calls.slice(0, 2)).toEqual([0, 0]);
-    expect(calls).toHaveLength(7);
-    expect(Math.max(...calls)).toBe(24);
+    // One frame passes the new layer over, one makes its context, one sizes it, one makes the
+    // pictures' sheets; then 45 balls at two levels, 8 balls a frame: 6 frames of pictures,
+    // then ready.
+    expect(calls.slice(0, 4)).toEqual([0, 0, 0, 0]);
+    expect(calls).toHaveLength(11);
+    expect(Math.max(...calls)).toBe(16);
     expect(calls.reduce((a, b) => a + b)).toBe(90);
     expect(calls.at(-1)).toBe(0);
   });

@@ -47,11 +47,12 @@ let passedOver: Element | null = null;
 const order: Ball[] = [];
 
 /**
- * Balls whose pictures an idle frame paints: after the two frames that start the layer (the
- * frame loop asks from its second idle frame on), 45 balls are pictured in four more, so a new
- * field's hidden elements show by the seventh idle frame.
+ * Balls whose pictures an idle frame paints (the pictures are rastered when the frame ends, in
+ * the same task): after the four frames that start the layer (the frame loop asks from its
+ * second idle frame on), 45 balls are pictured in six more, so a new field's hidden elements
+ * show by the eleventh idle frame.
  */
-const PICTURES_PER_FRAME = 12;
+const PICTURES_PER_FRAME = 8;
 
 /**
  * Finds the layer and makes its 2D context, once per canvas; false (and the elements shown) when
@@ -103,7 +104,8 @@ export function readyBallCanvas(piecewise = false): boolean {
     return false;
   }
   if (!findBallCanvas()) return false;
-  sizeToFrame();
+  // Giving the layer its backing is an idle frame's whole share.
+  if (sizeToFrame() && piecewise) return false;
   // The pictures keep the screen's density when the layer's backing drops: drawn smaller, they
   // need no painting again in the middle of a swirl.
   const ratio = screenPixelRatio();
@@ -120,6 +122,8 @@ export function readyBallCanvas(piecewise = false): boolean {
       revealBallElements();
       return false;
     }
+    // So is making the pictures' sheets; the pictures come in the frames after.
+    if (piecewise) return false;
   }
   const painted = sprites.painted;
   const done = paintBallSprites(sprites, piecewise ? PICTURES_PER_FRAME : sprites.count);
@@ -131,10 +135,10 @@ export function readyBallCanvas(piecewise = false): boolean {
 
 // Runs every swirl frame: sizes the layer for the current orientation at the effects layer's
 // density (so both layers stay equally sharp), again only after a switch of orientation or a
-// change of that density.
-function sizeToFrame(): void {
+// change of that density. True when it did.
+function sizeToFrame(): boolean {
   const ratio = effectsPixelRatio();
-  if (!canvas || (sizedLandscape === appState.isLandscape && sizedRatio === ratio)) return;
+  if (!canvas || (sizedLandscape === appState.isLandscape && sizedRatio === ratio)) return false;
   sizedLandscape = appState.isLandscape;
   sizedRatio = ratio;
   const frame = sizedLandscape ? LANDSCAPE_FRAME : PORTRAIT_LAYER;
@@ -142,6 +146,7 @@ function sizeToFrame(): void {
   canvas.height = Math.round(frame.height * sizedRatio);
   canvas.style.width = `${frame.width}px`;
   canvas.style.height = `${frame.height}px`;
+  return true;
 }
 
 // Runs every idle and swirl frame (at once a no-op after the first): the balls are drawn on this
