@@ -40,11 +40,28 @@ async function startChromium(cores) {
   };
 }
 
+/** Audits that end in an error of Lighthouse's own (no figures at all) are run again this often. */
+const RETRIES = 2;
+
 /**
  * Score (0–100), Total Blocking Time, Time to Interactive, first and largest contentful paint,
  * layout shift and the three longest main-thread tasks (as Lighthouse simulates them) of `url`.
+ * An audit that Lighthouse could not finish (its runtime error: a page that never painted, a
+ * browser that stopped answering) yields no figures; it is run again, and its error is kept in
+ * `failures`, so the summary shows it rather than a score of 0 hidden in a median.
  */
 export async function lighthouseRun(url, cores) {
+  const failures = [];
+  for (let attempt = 0; ; attempt++) {
+    const run = await lighthouseAttempt(url, cores);
+    if (!run.error) return { ...run, failures };
+    console.error(`Lighthouse could not audit ${url}: ${run.error}`);
+    failures.push(run.error);
+    if (attempt === RETRIES) return { ...run, failures };
+  }
+}
+
+async function lighthouseAttempt(url, cores) {
   const chrome = await startChromium(cores);
   try {
     const { lhr } = await lighthouse(url, {
@@ -53,6 +70,7 @@ export async function lighthouseRun(url, cores) {
       logLevel: 'error',
       onlyCategories: ['performance'],
     });
+    if (lhr.runtimeError) return { error: `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` };
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       tbt: Math.round(lhr.audits['total-blocking-time'].numericValue),

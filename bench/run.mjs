@@ -333,17 +333,20 @@ const LIGHTHOUSE_FIGURES = ['score', 'tbt', 'tti', 'fcp', 'lcp', 'cls'];
 
 /**
  * Each Lighthouse figure's median over the audits with every audit's value beside it (`scoreRuns`,
- * `tbtRuns`, …), and the three longest tasks of the audit of the median score.
+ * `tbtRuns`, …), and the three longest tasks of the audit of the median score. An audit that
+ * Lighthouse could not finish, even run again, shows as 'failed' and counts in `failed`; the
+ * errors of every audit that had to be run again are in `retried`.
  */
 function auditMedians(runs) {
+  const done = runs.filter((r) => !r.error);
   const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const result = {};
+  const result = { failed: runs.length - done.length, retried: runs.flatMap((r) => r.failures ?? []) };
   for (const key of LIGHTHOUSE_FIGURES) {
-    result[key] = middle(runs.map((r) => r[key]));
-    result[`${key}Runs`] = runs.map((r) => r[key]).join(' ');
+    result[key] = done.length ? middle(done.map((r) => r[key])) : null;
+    result[`${key}Runs`] = runs.map((r) => (r.error ? 'failed' : r[key])).join(' ');
   }
-  const medianRun = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
-  result.longestTasks = medianRun.longestTasks;
+  const medianRun = [...done].sort((a, b) => a.score - b.score)[Math.floor(done.length / 2)];
+  result.longestTasks = medianRun?.longestTasks ?? [];
   return result;
 }
 

@@ -23,10 +23,12 @@ const mark = (met) => (met === null ? '—' : met ? 'met' : 'MISSED');
 const round = (v, d = 2) => (typeof v === 'number' ? Math.round(v * 10 ** d) / 10 ** d : v);
 /** Milliseconds (one figure, or several joined by spaces) as seconds to a hundredth. */
 const seconds = (ms) =>
-  String(ms)
-    .split(' ')
-    .map((v) => round(Number(v) / 1000))
-    .join(' ');
+  ms === null
+    ? 'failed'
+    : String(ms)
+        .split(' ')
+        .map((v) => (Number.isFinite(Number(v)) ? round(Number(v) / 1000) : v))
+        .join(' ');
 
 /** One row per budget: its text, then per build the figure and whether it is met. */
 function budgets(r) {
@@ -110,7 +112,8 @@ function budgets(r) {
   add('Composited layers drawing content ≤ 3 screens, swirl', layers('swirl'));
   add('Lighthouse mobile performance score ≥ 90', (b) => {
     const a = audit(b);
-    return a && { shown: `${a.score} (runs ${a.scoreRuns})`, met: a.score >= 90 };
+    // An audit Lighthouse could not finish is no pass, whatever the others scored.
+    return a && { shown: `${a.score} (runs ${a.scoreRuns})`, met: !a.failed && a.score >= 90 };
   });
   add('Lighthouse mobile Total Blocking Time ≤ 200 ms', (b) => {
     const a = audit(b);
@@ -256,6 +259,13 @@ if (results) {
         '',
         `The reference page scored below 100 in ${below} of its ${ref.scoreRuns.split(' ').length} audits: the host was slow in these minutes, and the builds' Lighthouse figures are lower than the app alone would make them.`,
       );
+  }
+  for (const a of [...(results.audits ?? []), ...(ref ? [{ build: 'the reference page', ...ref }] : [])]) {
+    if (!a.retried?.length) continue;
+    out.push(
+      '',
+      `Lighthouse could not finish ${a.retried.length} audit${a.retried.length > 1 ? 's' : ''} of ${a.build} and ran ${a.retried.length > 1 ? 'them' : 'it'} again${a.failed ? `, ${a.failed} without success` : ''}: ${a.retried.map((e) => e.replace(/\.$/, '')).join('; ')}.`,
+    );
   }
   const floors = (results.app ?? []).filter((a) => a.scene === 'empty page');
   if (floors.length > 0) {
