@@ -110,8 +110,9 @@ beforeAll(async () => {
   fake = createFakePlatform();
   fake.memory.set('motion_consent_asked', 'true');
   startApp(fake);
-  // Past start-up's steps, the last of them the parts fetched 4 s after load.
-  await liveAsync(5000);
+  // Past start-up's steps (the last of them the parts fetched 4 s after load) and the still
+  // copies of the pictures' sheets, made once the sheets rest.
+  await liveAsync(6000);
 });
 
 afterAll(() => {

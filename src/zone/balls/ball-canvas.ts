@@ -314,7 +314,7 @@ export function paintBallCanvas(frame: RingFrame, now: number = frame.now): void
     const half = (SPRITE_BOX / 2) * shown.scale;
     ctx.globalAlpha = ball.opacity;
     ctx.drawImage(
-      atlas.image,
+      atlas.sheet.source,
       cellX(ball.num, atlas.cell),
       cellY(ball.num, atlas.cell),
       atlas.side,

@@ -1,4 +1,5 @@
 import { ballFaceStops } from '../../core/ball-look';
+import { type PictureSheet, paintingSheet, pictureSheet } from '../effects/picture-sheet';
 
 /**
  * The swirling balls as pictures: every ball (face, rim, halo and number, exactly as the ball
@@ -27,7 +28,8 @@ export const SPRITE_LEVELS = [
 ] as const;
 
 export interface BallAtlas {
-  image: CanvasImageSource;
+  /** Drawn from as `sheet.source`. */
+  sheet: PictureSheet;
   /** Side of one ball's picture in atlas pixels (not whole: the picture is exactly 40 px scaled). */
   side: number;
   /** Whole pixels from one cell's picture to the next one's, padding aside. */
@@ -143,7 +145,7 @@ export function startBallSprites(looks: readonly BallLook[], pixelRatio: number)
     // Drawn by the processor: a blurred shadow on a graphics-card canvas can take far longer.
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return null;
-    levels.push({ image: canvas, side, cell });
+    levels.push({ sheet: pictureSheet(canvas, ctx), side, cell });
     painters.push({ ctx, density, cell });
   }
   return { levels, pixelRatio, count: looks.length, painted: 0, looks, painters };
@@ -152,6 +154,7 @@ export function startBallSprites(looks: readonly BallLook[], pixelRatio: number)
 /** Paints the next `balls` balls' pictures at every level; true once every picture is painted. */
 export function paintBallSprites(sprites: BallSprites, balls: number): boolean {
   const end = Math.min(sprites.looks.length, sprites.painted + balls);
+  if (sprites.painted < end) for (const level of sprites.levels) paintingSheet(level.sheet);
   for (; sprites.painted < end; sprites.painted++) {
     const look = sprites.looks[sprites.painted]!;
     for (const { ctx, density, cell } of sprites.painters) {

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { type PictureSheet, paintingSheet, pictureSheet } from './picture-sheet';
 
 /**
  * Pre-rendered glows for the effects layer. A per-particle `shadowBlur` or a fresh gradient per
@@ -7,8 +8,8 @@ import { platform } from '../../platform';
  */
 
 export interface GlowSprite {
-  /** The canvas the sprite is on, with others: draw its square (sx, sy, side) of it. */
-  image: CanvasImageSource;
+  /** The sheet the sprite is on, with others: draw its square (sx, sy, side) of it. */
+  sheet: { readonly source: CanvasImageSource };
   sx: number;
   sy: number;
   side: number;
@@ -29,7 +30,7 @@ export function drawSpriteAt(
   half: number,
 ): void {
   ctx.drawImage(
-    sprite.image,
+    sprite.sheet.source,
     sprite.sx,
     sprite.sy,
     sprite.side,
@@ -98,7 +99,7 @@ export function packSquare(
 }
 
 interface AtlasPage {
-  canvas: HTMLCanvasElement;
+  sheet: PictureSheet;
   ctx: CanvasRenderingContext2D;
   shelves: Shelves;
 }
@@ -113,14 +114,19 @@ function placeSquare(side: number): { page: AtlasPage; x: number; y: number } | 
     // Larger than a page: a canvas of its own.
     const made = newCanvas(side);
     if (!made) return null;
-    return openSquare({ ...made, shelves: { x: side, y: side, shelf: 0 } }, 0, 0, side);
+    return openSquare(
+      { sheet: pictureSheet(made.canvas, made.ctx), ctx: made.ctx, shelves: { x: side, y: side, shelf: 0 } },
+      0,
+      0,
+      side,
+    );
   }
   let page = pages.at(-1);
   let at = page ? packSquare(page.shelves, side, PAGE_SIDE, GAP) : null;
   if (!page || !at) {
     const made = newCanvas(PAGE_SIDE);
     if (!made) return null;
-    page = { ...made, shelves: { x: 0, y: 0, shelf: 0 } };
+    page = { sheet: pictureSheet(made.canvas, made.ctx), ctx: made.ctx, shelves: { x: 0, y: 0, shelf: 0 } };
     pages.push(page);
     at = packSquare(page.shelves, side, PAGE_SIDE, GAP);
     if (!at) return null;
@@ -129,6 +135,7 @@ function placeSquare(side: number): { page: AtlasPage; x: number; y: number } | 
 }
 
 function openSquare(page: AtlasPage, x: number, y: number, side: number) {
+  paintingSheet(page.sheet);
   unpainted.add(page.ctx);
   // Clipped, so a glow's faint rim ends at its square as it did at a canvas of its own.
   page.ctx.save();
@@ -165,7 +172,7 @@ export function radialGlowSprite(stops: readonly GlowStop[], pixelRadius = 48): 
   ctx.arc(x + c, y + c, c, 0, Math.PI * 2);
   ctx.fill();
   ctx.restore();
-  return { image: page.canvas, sx: x, sy: y, side, half: 1 };
+  return { sheet: page.sheet, sx: x, sy: y, side, half: 1 };
 }
 
 /**
@@ -201,7 +208,7 @@ function renderDiscGlow(color: string, radius: number, blur: number): GlowSprite
   ctx.arc(x + c, y + c, radius * scale, 0, Math.PI * 2);
   ctx.fill();
   ctx.restore();
-  return { image: page.canvas, sx: x, sy: y, side, half: side / 2 / scale };
+  return { sheet: page.sheet, sx: x, sy: y, side, half: side / 2 / scale };
 }
 
 /** The sprite for a disc of about `radius` px in `color` (null where there is no 2D canvas). */
@@ -261,7 +268,7 @@ export function paintGlowPages(): void {
  * otherwise empty frame.
  */
 export function uploadGlowPages(ctx: CanvasRenderingContext2D): void {
-  for (const page of pages) ctx.drawImage(page.canvas, 0, 0, 1, 1, 0, 0, 1, 1);
+  for (const page of pages) ctx.drawImage(page.sheet.source, 0, 0, 1, 1, 0, 0, 1, 1);
   ctx.clearRect(0, 0, 1, 1);
 }
 
