@@ -337,6 +337,23 @@ export function browserSynth(): SpeechSynth | null {
   };
 }
 
+/**
+ * The app's own file as the offline worker would answer it, from its cache, read by the page
+ * itself: a trip through the worker's thread takes a few milliseconds more. Null when the page
+ * is not under the worker, the file is not held, or the cache cannot be read: then it is fetched.
+ */
+async function storedText(url: string): Promise<string | null> {
+  try {
+    if (!navigator.serviceWorker?.controller || typeof caches === 'undefined') return null;
+    if (new URL(url, location.href).origin !== location.origin) return null;
+    // As the worker matches: the page's requests carry an Origin header its install's lacked.
+    const stored = await caches.match(url, { ignoreVary: true });
+    return stored?.ok ? await stored.text() : null;
+  } catch {
+    return null;
+  }
+}
+
 export function browserNetwork(): Network {
   return {
     sendAndForget(url) {
@@ -348,6 +365,11 @@ export function browserNetwork(): Network {
       }
     },
     async fetchText(url, request = {}) {
+      if (!request.fresh) {
+        const stored = await storedText(url);
+        request.signal?.throwIfAborted();
+        if (stored !== null) return stored;
+      }
       const response = await fetch(url, {
         signal: request.signal,
         credentials: 'omit',
