@@ -138,7 +138,11 @@ async function openRun(browser, origin, script, rate) {
         ];
         const scroller = document.getElementById('storage-tab-results')?.closest('[id^=scr-]');
         const cv = getComputedStyle(rows[50]).contentVisibility;
-        return `${cv} ${rows.filter((r) => !r.checkVisibility({ contentVisibilityAuto: true })).length} of ${rows.length} skipped; screen ${scroller?.id} scrolls ${getComputedStyle(scroller).overflowY}, ${scroller?.scrollHeight}/${scroller?.clientHeight}`;
+        // A row skipped by its own content-visibility still shows: its contents are what is skipped.
+        const skipped = rows.filter(
+          (r) => r.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) === false,
+        );
+        return `${cv} ${skipped.length} of ${rows.length} skipped; screen ${scroller?.id} scrolls ${getComputedStyle(scroller).overflowY}, ${scroller?.scrollHeight}/${scroller?.clientHeight}`;
       });
       console.log(skipped);
     }

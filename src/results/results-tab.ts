@@ -51,8 +51,12 @@ export interface ResultsTabData {
   parts?: number;
 }
 
-/** The tickets' records drawn in one piece of the tab's first drawing. */
-export const RECORDS_PER_PIECE = 10;
+/**
+ * The tickets' records drawn in one piece of the tab's first drawing. A new row is laid out and
+ * painted in full even far off screen (the browser skips it only from the next frame on), and
+ * five rows are what a slow phone does within a frame.
+ */
+export const RECORDS_PER_PIECE = 5;
 /** The earlier rounds' page comes in this many pieces, its rows being the heaviest to lay out. */
 const ROUND_PIECES = 2;
 
