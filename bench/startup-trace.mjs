@@ -137,7 +137,22 @@ export function startupFromTrace(trace, url) {
   };
 }
 
+/**
+ * Tracing now and then loses a page's navigation or its thread's name (seen about once in twenty
+ * traces in a long bench run): such a trace measures nothing, so it is taken again, twice at most.
+ */
+const TRACE_TRIES = 3;
+
 async function traceRun(browser, url) {
+  for (let attempt = 1; ; attempt++) {
+    const found = await traceOnce(browser, url);
+    if (found) return found;
+    if (attempt >= TRACE_TRIES) throw new Error(`the start-up trace holds no navigation to ${url}`);
+    console.error(`the start-up trace held no navigation to ${url}; tracing it again`);
+  }
+}
+
+async function traceOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 385, height: 830 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   // Answered before, so the motion-sensor sheet does not cover the draw button.
@@ -148,9 +163,7 @@ async function traceRun(browser, url) {
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForTimeout(LOAD_TO_END_MS);
     const trace = (await browser.stopTracing()).toString('utf8');
-    const found = startupFromTrace(trace, url);
-    if (!found) throw new Error(`the start-up trace holds no navigation to ${url}`);
-    return found;
+    return startupFromTrace(trace, url);
   } finally {
     await context.close();
   }
