@@ -286,7 +286,9 @@ if (results) {
           `- ${build}, trace ${i + 1}: longest ${t.longestMs} ms, ${t.over20} over 20 ms, first contentful paint ${t.fcpMs ?? '—'} ms, navigation's commit ${t.commitMs ?? '—'} ms; ${t.shutdownMs === null ? 'no compositor shutdown seen' : `compositor shutdown left out: ${t.shutdownMs} ms at ${t.shutdownAtMs} ms`}`,
         );
         for (const task of t.longest)
-          out.push(`  - ${task.ms} ms at ${task.atMs} ms: ${task.contents.join(', ')}`);
+          out.push(
+            `  - ${task.ms} ms at ${task.atMs} ms: ${task.contents.join(', ') || 'no event of its own'}`,
+          );
       }
     }
   }
